@@ -1,0 +1,42 @@
+// Bundles the app for iOS and Android and generates the native projects in a temporary copy,
+// so that nothing web-only slips into shared code and the native configuration stays valid.
+// Runs in CI, or locally with BRIGHTMOP_NATIVE_CHECK=1.
+import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const expoEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+const skip = new Set(['node_modules', 'dist', 'dist-native', 'web-build', '.expo', 'ios', 'android']);
+
+export async function nativeChecks({ root, ci, run }) {
+  if (!ci && process.env.BRIGHTMOP_NATIVE_CHECK !== '1') {
+    console.log('Native bundle checks skipped (they run in CI; set BRIGHTMOP_NATIVE_CHECK=1 to run them).');
+    return { passed: 0, failed: 0, skipped: 2, code: 0 };
+  }
+  const mobile = join(root, 'mobile');
+  const work = mkdtempSync(join(tmpdir(), 'native-'));
+  let passed = 0;
+  let failed = 0;
+  try {
+    console.log('expo export --platform ios --platform android');
+    const bundle = await run(
+      'npx',
+      ['expo', 'export', '--platform', 'ios', '--platform', 'android', '--output-dir', join(work, 'bundle')],
+      { cwd: mobile, env: expoEnv },
+    );
+    bundle.code === 0 ? passed++ : failed++;
+
+    console.log('expo prebuild --no-install --clean (in a temporary copy)');
+    const copy = join(work, 'mobile');
+    cpSync(mobile, copy, { recursive: true, filter: (src) => !skip.has(src.split(/[\\/]/).pop()) });
+    symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+    const prebuild = await run('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+      cwd: copy,
+      env: expoEnv,
+    });
+    prebuild.code === 0 ? passed++ : failed++;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  return { passed, failed, skipped: 0, code: failed > 0 ? 1 : 0 };
+}
