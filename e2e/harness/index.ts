@@ -1,0 +1,21 @@
+export { startApp } from './app.ts';
+export { buildKey, buildWeb, e2eBuildSettings } from './build.ts';
+export type { WebBuildSettings } from './build.ts';
+export {
+  chromiumArgs,
+  findChromium,
+  launchBrowser,
+  newPhonePage,
+  phoneViewport,
+  skipWithoutChromium,
+} from './chromium.ts';
+export { codeFrom, linkFrom, outboxOf } from './outbox.ts';
+export type { OutboxMessage } from './outbox.ts';
+export { collectPageErrors, recordRequests, saveScreenshot } from './page.ts';
+export type { RecordedRequest } from './page.ts';
+export { artifactsDir, mobileDir, repoRoot, serverDir } from './paths.ts';
+export { e2eHost, e2ePorts, e2eUrls } from './ports.ts';
+export { startServer } from './server.ts';
+export type { RunningServer, ServerOptions } from './server.ts';
+export { serveStatic } from './staticServer.ts';
+export type { StaticServer } from './staticServer.ts';

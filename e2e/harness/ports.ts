@@ -1,0 +1,15 @@
+// The web build bakes the server addresses in, so the browser tests use fixed ports of their
+// own, away from the ones `npm start` uses (3000, 4200, 8081).
+export const e2ePorts = {
+  api: 3310,
+  web: 4310,
+  app: 8310,
+} as const;
+
+export const e2eHost = '127.0.0.1';
+
+export const e2eUrls = {
+  api: `http://${e2eHost}:${e2ePorts.api}/api/`,
+  web: `http://${e2eHost}:${e2ePorts.web}/`,
+  app: `http://${e2eHost}:${e2ePorts.app}/`,
+} as const;

@@ -1,0 +1,39 @@
+import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+
+import { devRouteNames, routeNames } from './routeNames';
+import { firstRunRoutes, logoutRoutes, mainScreensRoutes, signInRoutes } from './routes';
+import type { AppParamList, MainScreensParamList } from './types';
+
+/** "QUOTE_CREATE_CHOOSE_TYPE" → "quote-create-choose-type". */
+export function pathOf(routeName: string): string {
+  return routeName.toLowerCase().replace(/_/g, '-');
+}
+
+function pathsOf<ParamList extends object>(names: string[]): PathConfigMap<ParamList> {
+  return Object.fromEntries(names.map((name) => [name, pathOf(name)])) as PathConfigMap<ParamList>;
+}
+
+const topLevelNames = [...firstRunRoutes, ...signInRoutes, ...logoutRoutes].map(
+  (route) => route.name,
+);
+
+/**
+ * Browser addresses of the routes. Every route has its own path, so the address follows the
+ * screen and a reload comes back to it; a path whose route is not in the stack shown now (a
+ * main screen while signed out) falls back to that stack's first screen. The main screens sit
+ * directly under "/" and keep `HOME` beneath them after a reload, so their back button works.
+ */
+export const linkingConfig: LinkingOptions<AppParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      ...pathsOf<AppParamList>(topLevelNames),
+      [routeNames.MAIN]: {
+        path: '',
+        initialRouteName: routeNames.HOME,
+        screens: pathsOf<MainScreensParamList>(mainScreensRoutes.map((route) => route.name)),
+      },
+      [devRouteNames.KIT_GALLERY]: 'dev/kit-gallery',
+    },
+  },
+};

@@ -1,0 +1,46 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { HeaderLeftButton } from './HeaderLeftButton';
+
+/** Header options of a route entry; the back-button flags are ours, the rest the navigator's. */
+export type RouteOptions = Omit<NativeStackNavigationOptions, 'title'> & {
+  title?: string;
+  hasBackButton?: boolean;
+  hideBackButton?: boolean;
+};
+
+export type RouteEntry<Name extends string = string> = {
+  name: Name;
+  // Screens are typed by their own route; the table only needs something renderable.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  component: ComponentType<any>;
+  options?: RouteOptions;
+};
+
+const headerDefaults: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: 'white' },
+  headerTitleStyle: { fontSize: 18, color: '#1E1F44', fontWeight: '400' },
+  headerTitleAlign: 'center',
+  animation: 'slide_from_right',
+  headerBackVisible: false,
+  headerShadowVisible: false,
+};
+
+/**
+ * The header of every screen: the common look, the navigator's defaults, then the entry's own
+ * options on top; the title rule comes last so an untitled entry never shows the route name.
+ */
+export function mainOptions(
+  options: RouteOptions = {},
+  navigatorDefaults: RouteOptions = {},
+): NativeStackNavigationOptions {
+  const { hasBackButton, hideBackButton, title, ...rest } = { ...navigatorDefaults, ...options };
+  return {
+    ...headerDefaults,
+    headerLeft: ({ canGoBack }) =>
+      (canGoBack || hasBackButton) && !hideBackButton ? <HeaderLeftButton /> : null,
+    ...rest,
+    title: title ?? '',
+  };
+}

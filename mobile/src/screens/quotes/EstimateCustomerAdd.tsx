@@ -1,0 +1,7 @@
+// screen pending
+import { routeNames } from '../../navigation/routeNames';
+import { ScreenPending } from '../ScreenPending';
+
+export function EstimateCustomerAdd() {
+  return <ScreenPending name={routeNames.ESTIMATE_CUSTOMER_ADD} />;
+}
