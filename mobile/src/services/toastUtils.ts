@@ -1,0 +1,56 @@
+import { errorUtils } from '../api/errorUtils';
+
+import { createHostChannel } from './hostChannel';
+
+export type ToastStatus = 'danger' | 'info';
+
+export type ToastRequest = {
+  status: ToastStatus;
+  title?: string;
+  message: string;
+};
+
+export type ToastHostHandle = {
+  show(request: ToastRequest): void;
+};
+
+/** Background colours of the toast host per status; the text is always white. */
+export const toastColors: Record<ToastStatus, string> = {
+  danger: '#FF5252',
+  info: '#2962FF',
+};
+
+export const toastTextColor = '#FFFFFF';
+
+export const toastChannel = createHostChannel<ToastHostHandle>();
+
+/**
+ * `message` is either the failure itself (the server's message is shown) or a text. A failure
+ * handed over in place of the record shows its own message text, through the same field.
+ */
+export type ToastErrorInput = { message?: unknown } | null | undefined;
+
+function isEmptyMessage(message: unknown): boolean {
+  return message === undefined || message === null || message === '';
+}
+
+function error(input: ToastErrorInput): void {
+  const message = input?.message;
+  if (isEmptyMessage(message)) {
+    return;
+  }
+  let text: string;
+  try {
+    text = errorUtils.getErrorMessage(message, 'unknown');
+  } catch (_readError) {
+    // whatever the failure holds, the user still learns that something went wrong
+    text = 'unknown';
+  }
+  toastChannel.current()?.show({ status: 'danger', message: text });
+}
+
+function info({ message, title }: { message: string; title?: string }): void {
+  toastChannel.current()?.show({ status: 'info', title, message });
+}
+
+export const toastUtils = { error, info };

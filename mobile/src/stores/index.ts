@@ -1,0 +1,18 @@
+export { AuthStore, type EmailVerification, type PendingSignUp } from './AuthStore';
+export { CategoryVideosStore } from './CategoryVideosStore';
+export { groupDocsByDate, type DocsGroup } from './docsGroupByDate';
+export { InvoicesStore } from './InvoicesStore';
+export { isRootStoreHydrated, LoaderStore, type LoaderStoreProps } from './LoaderStore';
+export { completeLogout, requestLogout } from './logoutPath';
+export { NavigationStore } from './NavigationStore';
+export { PAGE_SIZE, PagedListStore, type ListQuery, type PageLoader } from './PagedListStore';
+export { QuoteCreateStore, type QuoteDraft } from './QuoteCreateStore';
+export { QuotesSentsStore } from './QuotesSentsStore';
+export { QuotesStore } from './QuotesStore';
+export { idleRequestStatus, type RequestStatus } from './requestStatus';
+export { RootStore, type RootStoreKey } from './RootStore';
+export { rootStore } from './rootStoreInstance';
+export { storeAddDevtools } from './storeAddDevtools';
+export { StoreP } from './StoreP';
+export { RootStoreProvider, useStores, type RootStoreProviderProps } from './useStores';
+export { VideosStore } from './VideosStore';
