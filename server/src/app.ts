@@ -1,0 +1,136 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyServerOptions } from 'fastify';
+
+import type { Config } from './config.ts';
+import { createContext, type AppContext, type ContextOptions } from './context.ts';
+import { HttpError, installErrorHandling } from './lib/errors.ts';
+import { loggerOptions } from './logging.ts';
+import { accountRoutes } from './routes/account.ts';
+import { fileRoutes } from './routes/files.ts';
+import { quoteRoutes } from './routes/quotes.ts';
+import { referenceRoutes } from './routes/reference.ts';
+import type { Api } from './routes/types.ts';
+import { registerWebPages } from './web/app.ts';
+
+export interface BrightmopApp {
+  /** The REST API, under `/api/`. */
+  api: Api;
+  /** The web front-end's pages, served on their own port. */
+  web: Api;
+  context: AppContext;
+  /** Starts both servers; answers their base addresses. */
+  listen(): Promise<{ apiUrl: string; webUrl: string }>;
+  close(): Promise<void>;
+}
+
+const ALLOWED_HEADERS = [
+  'Accept',
+  'Authorization',
+  'Content-Type',
+  'x-custom-lang',
+  'Bypass-Tunnel-Reminder',
+];
+
+function serverOptions(config: Config): FastifyServerOptions {
+  return {
+    bodyLimit: 1024 * 1024,
+    connectionTimeout: 60_000,
+    requestTimeout: 30_000,
+    keepAliveTimeout: 10_000,
+    trustProxy: config.trustProxy,
+    return503OnClosing: true,
+    forceCloseConnections: 'idle',
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
+  };
+}
+
+async function buildApi(ctx: AppContext, api: Api): Promise<void> {
+  installErrorHandling(api);
+  await api.register(helmet, {
+    // Answers are JSON and documents; the app and the web pages fetch them from other origins.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+    },
+  });
+  await api.register(cors, {
+    origin: ctx.config.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    maxAge: 600,
+  });
+  await api.register(rateLimit, {
+    global: true,
+    max: 1000,
+    timeWindow: 60_000,
+    errorResponseBuilder: (_request, context) =>
+      new HttpError(429, `Too many requests. Please try again in ${context.after}.`),
+  });
+
+  await api.register(
+    async (scope) => {
+      const routes = scope as unknown as Api;
+      accountRoutes(routes, ctx);
+      referenceRoutes(routes, ctx);
+      quoteRoutes(routes, ctx);
+      fileRoutes(routes, ctx);
+    },
+    { prefix: '/api' },
+  );
+}
+
+/** Builds the API and the web pages over one database; migrations run before it answers. */
+export async function buildApp(
+  config: Config,
+  options: ContextOptions = {},
+): Promise<BrightmopApp> {
+  const api = Fastify({
+    ...serverOptions(config),
+    logger: loggerOptions(config.logLevel),
+  }).withTypeProvider<TypeBoxTypeProvider>() as unknown as Api;
+  const web = Fastify({
+    ...serverOptions(config),
+    loggerInstance: api.log.child({ server: 'web' }),
+  }).withTypeProvider<TypeBoxTypeProvider>() as unknown as Api;
+
+  const context = await createContext(config, api.log, options);
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await Promise.allSettled([api.close(), web.close()]);
+    context.mailer.close();
+    await context.db.destroy();
+  };
+  try {
+    await buildApi(context, api);
+    await registerWebPages(web, context);
+    await Promise.all([api.ready(), web.ready()]);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+
+  return {
+    api,
+    web,
+    context,
+    async listen() {
+      await api.listen({ host: config.host, port: config.port });
+      await web.listen({ host: config.host, port: config.webPort });
+      return { apiUrl: `${addressOf(api)}/api/`, webUrl: `${addressOf(web)}/` };
+    },
+    close,
+  };
+}
+
+function addressOf(app: Api): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return String(address);
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}

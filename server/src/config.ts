@@ -1,0 +1,152 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type DatabaseConfig =
+  { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; schema?: string };
+
+export interface Config {
+  env: 'production' | 'development' | 'test';
+  host: string;
+  port: number;
+  webPort: number;
+  dataDir: string;
+  database: DatabaseConfig;
+  /** Base of the absolute addresses of stored files, without a trailing "/". */
+  publicBaseUrl: string;
+  /** Base of the web front-end pages, always with a trailing "/". */
+  webBaseUrl: string;
+  corsOrigins: string[];
+  smtpUrl?: string;
+  mailFrom: string;
+  /** Token signing secret; in development a key kept in the data folder is used when unset. */
+  jwtSecret?: string;
+  logLevel: string;
+  trustProxy: boolean;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n- ${problems.join('\n- ')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+export const defaultDataDir = fileURLToPath(new URL('../data', import.meta.url));
+
+const MIN_SECRET_LENGTH = 32;
+
+function port(value: string | undefined, fallback: number, name: string, problems: string[]) {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    problems.push(`${name} must be a port number (0-65535), got "${value}"`);
+    return fallback;
+  }
+  return n;
+}
+
+function httpUrl(value: string, name: string, problems: string[]): string {
+  try {
+    const url = new URL(value);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('scheme');
+    return url.toString();
+  } catch {
+    problems.push(`${name} must be an http(s) address, got "${value}"`);
+    return value;
+  }
+}
+
+function databaseFrom(env: NodeJS.ProcessEnv, dataDir: string, problems: string[]): DatabaseConfig {
+  const url = env.DATABASE_URL?.trim();
+  if (!url) return { kind: 'sqlite', file: resolve(dataDir, 'brightmop.sqlite') };
+  if (/^postgres(ql)?:\/\//i.test(url)) {
+    const schema = env.DATABASE_SCHEMA?.trim() || undefined;
+    if (schema && !/^[a-z_][a-z0-9_]{0,62}$/i.test(schema)) {
+      problems.push('DATABASE_SCHEMA must be a plain identifier (letters, digits, "_")');
+    }
+    return { kind: 'postgres', url, schema };
+  }
+  const file = url.replace(/^(sqlite|file):(\/\/)?/i, '');
+  return { kind: 'sqlite', file: file === ':memory:' ? file : resolve(file) };
+}
+
+/** Reads the settings from environment variables; throws ConfigError listing every problem. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const problems: string[] = [];
+  const nodeEnv =
+    env.NODE_ENV === 'production' ? 'production' : env.NODE_ENV === 'test' ? 'test' : 'development';
+  const host = env.HOST?.trim() || '127.0.0.1';
+  const apiPort = port(env.PORT, 3000, 'PORT', problems);
+  const webPort = port(env.WEB_PORT, 4200, 'WEB_PORT', problems);
+  const dataDirRaw = env.DATA_DIR?.trim();
+  const dataDir = dataDirRaw
+    ? isAbsolute(dataDirRaw)
+      ? dataDirRaw
+      : resolve(dataDirRaw)
+    : defaultDataDir;
+
+  const publicBaseUrl = httpUrl(
+    env.PUBLIC_BASE_URL?.trim() || `http://127.0.0.1:${apiPort}`,
+    'PUBLIC_BASE_URL',
+    problems,
+  ).replace(/\/+$/, '');
+  const webBaseUrl = httpUrl(
+    env.WEB_BASE_URL?.trim() || `http://127.0.0.1:${webPort}/`,
+    'WEB_BASE_URL',
+    problems,
+  ).replace(/\/*$/, '/');
+
+  const corsOrigins = (env.CORS_ORIGINS ?? 'http://127.0.0.1:8081,http://localhost:8081')
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  for (const origin of corsOrigins) {
+    if (!/^https?:\/\/[^/\s]+$/i.test(origin)) {
+      problems.push(
+        `CORS_ORIGINS entries must be origins like https://app.example.com, got "${origin}"`,
+      );
+    }
+  }
+
+  const smtpUrl = env.SMTP_URL?.trim() || undefined;
+  if (smtpUrl && !/^smtps?:\/\//i.test(smtpUrl)) {
+    problems.push('SMTP_URL must start with smtp:// or smtps://');
+  }
+  const jwtSecret = env.JWT_SECRET || undefined;
+  if (jwtSecret !== undefined && jwtSecret.length < MIN_SECRET_LENGTH) {
+    problems.push(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters long`);
+  }
+
+  if (nodeEnv === 'production') {
+    // A production server must not fall back to development defaults that would lose mail,
+    // sign with a key nobody configured, or hand out loopback links.
+    if (!jwtSecret) problems.push('JWT_SECRET is required when NODE_ENV=production');
+    if (!smtpUrl) problems.push('SMTP_URL is required when NODE_ENV=production');
+    if (!env.MAIL_FROM?.trim()) problems.push('MAIL_FROM is required when NODE_ENV=production');
+    if (!env.PUBLIC_BASE_URL?.trim()) {
+      problems.push('PUBLIC_BASE_URL is required when NODE_ENV=production');
+    }
+    if (!env.WEB_BASE_URL?.trim())
+      problems.push('WEB_BASE_URL is required when NODE_ENV=production');
+  }
+
+  const database = databaseFrom(env, dataDir, problems);
+  if (problems.length > 0) throw new ConfigError(problems);
+
+  return {
+    env: nodeEnv,
+    host,
+    port: apiPort,
+    webPort,
+    dataDir,
+    database,
+    publicBaseUrl,
+    webBaseUrl,
+    corsOrigins,
+    smtpUrl,
+    mailFrom: env.MAIL_FROM?.trim() || 'Brightmop <no-reply@localhost>',
+    jwtSecret,
+    logLevel: env.LOG_LEVEL?.trim() || (nodeEnv === 'test' ? 'silent' : 'info'),
+    trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
+  };
+}

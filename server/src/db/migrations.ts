@@ -1,0 +1,191 @@
+import type { Kysely, Migration } from 'kysely';
+
+import { newId } from '../lib/ids.ts';
+
+import type { Database } from './schema.ts';
+import { usStates } from './states-seed.ts';
+
+// Migrations are plain objects so they ship inside the program; names sort in run order.
+// Column types are the portable subset (text, integer, double precision) on purpose.
+
+const initial: Migration = {
+  async up(db: Kysely<Database>) {
+    await db.schema
+      .createTable('states')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull().unique())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('users')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('email', 'text', (c) => c.notNull().unique())
+      .addColumn('password_hash', 'text', (c) => c.notNull())
+      .addColumn('first_name', 'text', (c) => c.notNull())
+      .addColumn('last_name', 'text', (c) => c.notNull())
+      .addColumn('company_name', 'text', (c) => c.notNull())
+      .addColumn('state_id', 'text', (c) => c.references('states.id').onDelete('set null'))
+      .addColumn('roles', 'text', (c) => c.notNull())
+      .addColumn('type', 'text')
+      .addColumn('is_email_verified', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('session_version', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('file_id_contract_residential', 'text')
+      .addColumn('file_id_contract_commercial', 'text')
+      .addColumn('stripe_account_info', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('files')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.references('users.id').onDelete('cascade'))
+      .addColumn('storage_key', 'text', (c) => c.notNull().unique())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('content_type', 'text', (c) => c.notNull())
+      .addColumn('size', 'integer', (c) => c.notNull())
+      .addColumn('is_image', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('is_video', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('details', 'text', (c) => c.notNull())
+      .addColumn('details_format', 'text', (c) => c.notNull())
+      .addColumn('preview_file_id', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('files_user_id').on('files').column('user_id').execute();
+
+    await db.schema
+      .createTable('quotes')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('type', 'text', (c) => c.notNull())
+      .addColumn('cleaning_period', 'text')
+      .addColumn('customer_info_data', 'text', (c) => c.notNull())
+      .addColumn('customer_first_name', 'text', (c) => c.notNull())
+      .addColumn('customer_last_name', 'text', (c) => c.notNull())
+      .addColumn('residential_data', 'text')
+      .addColumn('commercial_data', 'text')
+      .addColumn('minimum_wage', 'double precision')
+      .addColumn('minimum_wage_format', 'text')
+      .addColumn('is_custom_invoice', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('quotes_user_created')
+      .on('quotes')
+      .columns(['user_id', 'created_at'])
+      .execute();
+
+    await db.schema
+      .createTable('quotes_sents')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('quote_id', 'text', (c) => c.notNull().references('quotes.id').onDelete('cascade'))
+      .addColumn('minimum_wage', 'double precision')
+      .addColumn('minimum_wage_format', 'text')
+      .addColumn('price', 'double precision', (c) => c.notNull())
+      .addColumn('price_format', 'text', (c) => c.notNull())
+      .addColumn('file_id', 'text', (c) => c.notNull())
+      .addColumn('file_id_contract', 'text')
+      .addColumn('is_invoice', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('paid_status', 'text')
+      .addColumn('services', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('quotes_sents_user_created')
+      .on('quotes_sents')
+      .columns(['user_id', 'created_at'])
+      .execute();
+    await db.schema
+      .createIndex('quotes_sents_quote')
+      .on('quotes_sents')
+      .column('quote_id')
+      .execute();
+
+    await db.schema
+      .createTable('categories')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('videos')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('category_id', 'text', (c) =>
+        c.notNull().references('categories.id').onDelete('cascade'),
+      )
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('description', 'text', (c) => c.notNull())
+      .addColumn('file_id', 'text', (c) => c.references('files.id').onDelete('set null'))
+      .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('videos_category')
+      .on('videos')
+      .columns(['category_id', 'position'])
+      .execute();
+
+    await db.schema
+      .createTable('verification_codes')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('purpose', 'text', (c) => c.notNull())
+      .addColumn('email', 'text', (c) => c.notNull())
+      .addColumn('user_id', 'text', (c) => c.references('users.id').onDelete('cascade'))
+      .addColumn('code_hash', 'text', (c) => c.notNull())
+      .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('expires_at', 'text', (c) => c.notNull())
+      .addColumn('verified_at', 'text')
+      .addColumn('used_at', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('verification_codes_email')
+      .on('verification_codes')
+      .columns(['purpose', 'email'])
+      .execute();
+
+    await db.schema
+      .createTable('password_resets')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+      .addColumn('expires_at', 'text', (c) => c.notNull())
+      .addColumn('used_at', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('throttle_events')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('bucket', 'text', (c) => c.notNull())
+      .addColumn('subject', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createIndex('throttle_events_lookup')
+      .on('throttle_events')
+      .columns(['bucket', 'subject', 'created_at'])
+      .execute();
+
+    const now = new Date().toISOString();
+    await db
+      .insertInto('states')
+      .values(usStates.map((name) => ({ id: newId(), name, created_at: now, updated_at: now })))
+      .execute();
+  },
+};
+
+export const migrations: Record<string, Migration> = {
+  '0001_initial': initial,
+};

@@ -1,0 +1,110 @@
+import { heading, newPdf, paragraph, pdfText, rule, toBuffer, colors } from './pdf.ts';
+import type { DocumentOwner } from './quote-document.ts';
+
+export type ContractKind = 'residential' | 'commercial';
+
+interface Section {
+  title: string;
+  paragraphs: string[];
+}
+
+function sections(kind: ContractKind, provider: string): Section[] {
+  const place = kind === 'residential' ? 'the residence' : 'the premises';
+  const client = kind === 'residential' ? 'the Client' : 'the Client and its staff';
+  return [
+    {
+      title: '1. Services',
+      paragraphs: [
+        `${provider} ("the Provider") agrees to clean ${place} named below according to the ` +
+          'estimate or invoice accepted by the Client, which forms part of this agreement. ' +
+          'Work not listed there is quoted and agreed in writing before it is done.',
+      ],
+    },
+    {
+      title: '2. Schedule and access',
+      paragraphs: [
+        `The cleaning takes place on the dates and times agreed between the parties. ${client} ` +
+          `will give the Provider safe access to ${place}, running water and electricity. ` +
+          'A visit that cannot take place because access was not given may be charged in full.',
+      ],
+    },
+    {
+      title: '3. Price and payment',
+      paragraphs: [
+        'The Client pays the price stated on the invoice. Invoices are due on receipt unless ' +
+          'another term is written on them. Recurring cleaning is invoiced for each period.',
+      ],
+    },
+    {
+      title: '4. Cancellation',
+      paragraphs: [
+        'Either party may cancel or move a visit with at least 24 hours notice. A later ' +
+          'cancellation by the Client may be charged up to half of the price of the visit.',
+      ],
+    },
+    {
+      title: '5. Care, damage and satisfaction',
+      paragraphs: [
+        'The Provider works with due care and carries insurance for damage caused by its staff. ' +
+          'Damage or missed work must be reported within 48 hours of the visit; the Provider ' +
+          'will then return to put it right at no extra cost or settle it fairly.',
+        kind === 'residential'
+          ? 'Valuables, cash and fragile items should be put away before the visit. The Provider ' +
+            'is not responsible for items of unusual value that were left out.'
+          : 'The Client informs the Provider of any safety rules, alarm codes and areas that must ' +
+            'not be entered. Hazardous waste is not part of the service.',
+      ],
+    },
+    {
+      title: '6. Term and termination',
+      paragraphs: [
+        'This agreement runs from the date of signature until the agreed work is done or, for ' +
+          'recurring cleaning, until either party ends it with 14 days written notice.',
+      ],
+    },
+  ];
+}
+
+/** Renders the owner's ready-made cleaning contract of one kind. */
+export async function renderContractDocument(
+  kind: ContractKind,
+  owner: DocumentOwner,
+): Promise<Buffer> {
+  const title =
+    kind === 'residential'
+      ? 'Residential Cleaning Service Agreement'
+      : 'Commercial Cleaning Service Agreement';
+  const provider = owner.companyName || `${owner.firstName} ${owner.lastName}`.trim();
+  const doc = newPdf(title);
+  const left = doc.page.margins.left;
+  const width = doc.page.width - left - doc.page.margins.right;
+
+  doc.font('Helvetica-Bold').fontSize(18).fillColor(colors.text).text(title, left, 54, { width });
+  doc.font('Helvetica').fontSize(10.5).fillColor(colors.muted);
+  doc.text(pdfText(`Provider: ${provider}${owner.stateName ? `, ${owner.stateName}` : ''}`));
+  doc.text(pdfText(`Contact: ${owner.email}`));
+  rule(doc);
+
+  for (const section of sections(kind, provider)) {
+    heading(doc, section.title);
+    section.paragraphs.forEach((p) => paragraph(doc, p));
+  }
+
+  heading(doc, 'Signatures');
+  const lines = [
+    'Client name: ____________________________________________',
+    kind === 'residential'
+      ? 'Address of the residence: _________________________________'
+      : 'Company and address of the premises: _______________________',
+    'Client signature: _________________________   Date: ____________',
+    `For ${provider}: _________________________   Date: ____________`,
+  ];
+  doc.moveDown(0.5);
+  for (const line of lines) {
+    doc.font('Helvetica').fontSize(10.5).fillColor(colors.text).text(pdfText(line), left, doc.y, {
+      width,
+    });
+    doc.moveDown(1.2);
+  }
+  return toBuffer(doc);
+}

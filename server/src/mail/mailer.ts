@@ -1,0 +1,53 @@
+import { join } from 'node:path';
+
+import type { FastifyBaseLogger } from 'fastify';
+import nodemailer from 'nodemailer';
+
+import type { Clock } from '../lib/clock.ts';
+
+import { writeOutboxMessage } from './outbox.ts';
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+}
+
+export interface Mailer {
+  send(message: MailMessage): Promise<void>;
+  close(): void;
+}
+
+export function outboxDirOf(dataDir: string): string {
+  return join(dataDir, 'outbox');
+}
+
+export function createMailer(options: {
+  smtpUrl?: string;
+  from: string;
+  dataDir: string;
+  clock: Clock;
+  log: FastifyBaseLogger;
+}): Mailer {
+  const { smtpUrl, from, dataDir, clock, log } = options;
+  if (smtpUrl) {
+    const transport = nodemailer.createTransport(smtpUrl);
+    return {
+      async send(message) {
+        await transport.sendMail({ from, ...message });
+        log.info({ to: message.to, subject: message.subject }, 'mail sent');
+      },
+      close: () => transport.close(),
+    };
+  }
+  const dir = outboxDirOf(dataDir);
+  return {
+    async send(message) {
+      const file = await writeOutboxMessage(dir, from, message, clock.now());
+      // The file holds the code or link; the log only says where to look.
+      log.info({ to: message.to, subject: message.subject, file }, 'mail written to the outbox');
+    },
+    close: () => {},
+  };
+}

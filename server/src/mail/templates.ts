@@ -1,0 +1,69 @@
+import { escapeHtml } from '../lib/html.ts';
+
+import type { MailMessage } from './mailer.ts';
+
+function layout(title: string, paragraphs: string[]): string {
+  const body = paragraphs.map((p) => `<p style="margin:0 0 16px">${p}</p>`).join('');
+  return (
+    `<!doctype html><html><body style="font-family:Arial,Helvetica,sans-serif;color:#1d1d1f">` +
+    `<h2 style="margin:0 0 16px">${escapeHtml(title)}</h2>${body}` +
+    `<p style="color:#6e6e73;font-size:12px">Brightmop</p></body></html>`
+  );
+}
+
+function codeBlock(code: string): string {
+  return `<strong style="font-size:28px;letter-spacing:8px">${escapeHtml(code)}</strong>`;
+}
+
+export function signUpCodeMail(to: string, code: string): MailMessage {
+  return {
+    to,
+    subject: 'Your Brightmop sign-up code',
+    text:
+      `Your Brightmop sign-up code is ${code}\n\n` +
+      'Enter it in the app to confirm your email address. The code is valid for 10 minutes.\n' +
+      'If you did not sign up for Brightmop, you can ignore this message.',
+    html: layout('Confirm your email address', [
+      'Your Brightmop sign-up code is:',
+      codeBlock(code),
+      'Enter it in the app to confirm your email address. The code is valid for 10 minutes.',
+      'If you did not sign up for Brightmop, you can ignore this message.',
+    ]),
+  };
+}
+
+export function emailChangeCodeMail(to: string, code: string): MailMessage {
+  return {
+    to,
+    subject: 'Your Brightmop email change code',
+    text:
+      `Your code for changing the email address of your Brightmop account is ${code}\n\n` +
+      'Enter it in the app to confirm the new address. The code is valid for 10 minutes.\n' +
+      'If you did not ask for this change, you can ignore this message.',
+    html: layout('Confirm your new email address', [
+      'Your code for changing the email address of your Brightmop account is:',
+      codeBlock(code),
+      'Enter it in the app to confirm the new address. The code is valid for 10 minutes.',
+      'If you did not ask for this change, you can ignore this message.',
+    ]),
+  };
+}
+
+export function passwordResetMail(to: string, link: string): MailMessage {
+  const safeLink = escapeHtml(link);
+  return {
+    to,
+    subject: 'Reset your Brightmop password',
+    text:
+      'Someone asked to reset the password of your Brightmop account.\n\n' +
+      `Open this link to choose a new password:\n${link}\n\n` +
+      'The link is valid for one hour and can be used once. ' +
+      'If you did not ask for it, you can ignore this message; your password stays as it is.',
+    html: layout('Reset your password', [
+      'Someone asked to reset the password of your Brightmop account.',
+      `<a href="${safeLink}">Choose a new password</a>`,
+      'The link is valid for one hour and can be used once. ' +
+        'If you did not ask for it, you can ignore this message; your password stays as it is.',
+    ]),
+  };
+}

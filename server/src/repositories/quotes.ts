@@ -1,0 +1,255 @@
+import { sql, type Kysely } from 'kysely';
+
+import { countOf } from '../db/database.ts';
+import type { Database, QuotesSentsTable, QuotesTable } from '../db/schema.ts';
+import {
+  pageOf,
+  type PagedList,
+  type QuoteRecord,
+  type QuotesSentRecord,
+  type ServiceLine,
+  type UserRecord,
+} from '../records.ts';
+
+import { containsPattern, fileFromRow, fileSelection, flag, parseJson } from './rows.ts';
+
+const QUOTE_COLUMNS = [
+  'id',
+  'user_id',
+  'name',
+  'type',
+  'cleaning_period',
+  'customer_info_data',
+  'customer_first_name',
+  'customer_last_name',
+  'residential_data',
+  'commercial_data',
+  'minimum_wage',
+  'minimum_wage_format',
+  'is_custom_invoice',
+  'created_at',
+  'updated_at',
+] as const;
+
+export function quoteFromRow(row: QuotesTable): QuoteRecord {
+  const record: QuoteRecord = {
+    _id: row.id,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    userId: row.user_id,
+    name: row.name,
+    type: row.type,
+    customerInfoData: parseJson(row.customer_info_data, {}),
+    isCustomInvoice: flag(row.is_custom_invoice),
+  };
+  if (row.cleaning_period !== null) record.cleaningPeriod = row.cleaning_period;
+  if (row.residential_data !== null) record.residentialData = parseJson(row.residential_data, {});
+  if (row.commercial_data !== null) record.commercialData = parseJson(row.commercial_data, {});
+  if (row.minimum_wage !== null) record.minimumWage = Number(row.minimum_wage);
+  if (row.minimum_wage_format !== null) record.minimumWageFormat = row.minimum_wage_format;
+  return record;
+}
+
+function quoteFromPrefixed(row: Record<string, unknown>): QuoteRecord {
+  const plain = Object.fromEntries(QUOTE_COLUMNS.map((c) => [c, row[`q_${c}`]]));
+  return quoteFromRow(plain as unknown as QuotesTable);
+}
+
+export type QuoteFields = Omit<QuotesTable, 'id' | 'user_id' | 'created_at' | 'updated_at'>;
+
+export interface SentListQuery {
+  page: number;
+  limit: number;
+  customerName?: string;
+  isInvoice?: boolean;
+}
+
+export function quotesRepository(db: Kysely<Database>, publicBaseUrl: string) {
+  function selectSents(userId: string) {
+    return db
+      .selectFrom('quotes_sents as s')
+      .innerJoin('quotes as q', 'q.id', 's.quote_id')
+      .leftJoin('files as f', 'f.id', 's.file_id')
+      .leftJoin('files as fc', 'fc.id', 's.file_id_contract')
+      .where('s.user_id', '=', userId);
+  }
+
+  function selectSentColumns(query: ReturnType<typeof selectSents>) {
+    return query
+      .selectAll('s')
+      .select(QUOTE_COLUMNS.map((c) => sql`${sql.ref(`q.${c}`)}`.as(`q_${c}`)))
+      .select(fileSelection('f', 'f_'))
+      .select(fileSelection('fc', 'fc_'));
+  }
+
+  function sentFromRow(row: QuotesSentsTable & Record<string, unknown>, user: UserRecord) {
+    const record: QuotesSentRecord = {
+      _id: row.id,
+      createdAt: row.created_at,
+      updatedAt: row.updated_at,
+      userId: row.user_id,
+      user,
+      quoteId: row.quote_id,
+      quote: quoteFromPrefixed(row),
+      price: Number(row.price),
+      priceFormat: row.price_format,
+      fileId: row.file_id,
+      file: fileFromRow(row, 'f_', publicBaseUrl),
+      fileIdContract: row.file_id_contract,
+      fileContract: fileFromRow(row, 'fc_', publicBaseUrl),
+      isInvoice: flag(row.is_invoice),
+      paidStatus: row.paid_status,
+    };
+    if (row.minimum_wage !== null) record.minimumWage = Number(row.minimum_wage);
+    if (row.minimum_wage_format !== null) record.minimumWageFormat = row.minimum_wage_format;
+    const services = parseJson<ServiceLine[] | null>(row.services, null);
+    if (services) record.services = services;
+    return record;
+  }
+
+  return {
+    async insertQuote(row: QuotesTable, trx: Kysely<Database> = db): Promise<void> {
+      await trx.insertInto('quotes').values(row).execute();
+    },
+
+    async updateQuote(
+      id: string,
+      userId: string,
+      fields: Partial<QuoteFields>,
+      now: string,
+      trx: Kysely<Database> = db,
+    ): Promise<void> {
+      await trx
+        .updateTable('quotes')
+        .set({ ...fields, updated_at: now })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .execute();
+    },
+
+    async findQuoteRow(id: string, userId: string): Promise<QuotesTable | undefined> {
+      return db
+        .selectFrom('quotes')
+        .selectAll()
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+    },
+
+    async listQuotes(
+      userId: string,
+      query: { page: number; limit: number; name?: string },
+    ): Promise<PagedList<QuoteRecord>> {
+      let base = db.selectFrom('quotes').where('user_id', '=', userId);
+      if (query.name) {
+        base = base.where(
+          sql<boolean>`lower(name) like ${containsPattern(query.name)} escape '\\'`,
+        );
+      }
+      const [rows, total] = await Promise.all([
+        base
+          .selectAll()
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(query.limit)
+          .offset((query.page - 1) * query.limit)
+          .execute(),
+        base.select((eb) => eb.fn.countAll().as('count')).executeTakeFirstOrThrow(),
+      ]);
+      return pageOf(rows.map(quoteFromRow), countOf(total.count), query.page, query.limit);
+    },
+
+    /** Deletes an estimate with its sent records; answers the storage keys of their documents. */
+    async deleteQuote(id: string, userId: string): Promise<string[]> {
+      return db.transaction().execute(async (trx) => {
+        const files = await trx
+          .selectFrom('quotes_sents as s')
+          .innerJoin('files as f', 'f.id', 's.file_id')
+          .select(['f.id', 'f.storage_key'])
+          .where('s.quote_id', '=', id)
+          .where('s.user_id', '=', userId)
+          .execute();
+        await trx
+          .deleteFrom('quotes_sents')
+          .where('quote_id', '=', id)
+          .where('user_id', '=', userId)
+          .execute();
+        await trx.deleteFrom('quotes').where('id', '=', id).where('user_id', '=', userId).execute();
+        if (files.length > 0) {
+          await trx
+            .deleteFrom('files')
+            .where(
+              'id',
+              'in',
+              files.map((f) => f.id),
+            )
+            .execute();
+        }
+        return files.map((f) => f.storage_key);
+      });
+    },
+
+    async insertSent(row: QuotesSentsTable, trx: Kysely<Database> = db): Promise<void> {
+      await trx.insertInto('quotes_sents').values(row).execute();
+    },
+
+    async findSent(id: string, user: UserRecord): Promise<QuotesSentRecord | undefined> {
+      const row = await selectSentColumns(
+        selectSents(user._id).where('s.id', '=', id),
+      ).executeTakeFirst();
+      return row ? sentFromRow(row as QuotesSentsTable & Record<string, unknown>, user) : undefined;
+    },
+
+    async listSents(user: UserRecord, query: SentListQuery): Promise<PagedList<QuotesSentRecord>> {
+      let base = selectSents(user._id);
+      const name = query.customerName?.trim();
+      if (name) {
+        const pattern = containsPattern(name);
+        base = base.where(
+          sql<boolean>`(lower(q.customer_first_name) like ${pattern} escape '\\'
+            or lower(q.customer_last_name) like ${pattern} escape '\\'
+            or lower(q.customer_first_name || ' ' || q.customer_last_name) like ${pattern} escape '\\')`,
+        );
+      }
+      if (query.isInvoice !== undefined)
+        base = base.where('s.is_invoice', '=', query.isInvoice ? 1 : 0);
+      const [rows, total] = await Promise.all([
+        selectSentColumns(base)
+          .orderBy('s.created_at', 'desc')
+          .orderBy('s.id', 'desc')
+          .limit(query.limit)
+          .offset((query.page - 1) * query.limit)
+          .execute(),
+        base.select((eb) => eb.fn.countAll().as('count')).executeTakeFirstOrThrow(),
+      ]);
+      const docs = rows.map((row) =>
+        sentFromRow(row as QuotesSentsTable & Record<string, unknown>, user),
+      );
+      return pageOf(docs, countOf(total.count), query.page, query.limit);
+    },
+
+    async findSentRow(id: string, userId: string): Promise<QuotesSentsTable | undefined> {
+      return db
+        .selectFrom('quotes_sents')
+        .selectAll()
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+    },
+
+    /** Marks an unpaid invoice paid by hand; false when it was not an unpaid invoice any more. */
+    async markPaidManually(id: string, userId: string, now: string): Promise<boolean> {
+      const result = await db
+        .updateTable('quotes_sents')
+        .set({ paid_status: 'manually', updated_at: now })
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .where('is_invoice', '=', 1)
+        .where((eb) => eb.or([eb('paid_status', 'is', null), eb('paid_status', '=', '')]))
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
+    },
+  };
+}
+
+export type QuotesRepository = ReturnType<typeof quotesRepository>;

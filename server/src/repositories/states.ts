@@ -1,0 +1,47 @@
+import { sql, type Kysely } from 'kysely';
+
+import { countOf } from '../db/database.ts';
+import type { Database, StatesTable } from '../db/schema.ts';
+import { pageOf, type PagedList, type StateRecord } from '../records.ts';
+
+import { containsPattern } from './rows.ts';
+
+export function stateFromRow(row: StatesTable): StateRecord {
+  return { _id: row.id, name: row.name, createdAt: row.created_at, updatedAt: row.updated_at };
+}
+
+export function statesRepository(db: Kysely<Database>) {
+  return {
+    async list(query: {
+      page: number;
+      limit: number;
+      name?: string;
+    }): Promise<PagedList<StateRecord>> {
+      let base = db.selectFrom('states');
+      if (query.name) {
+        base = base.where(
+          sql<boolean>`lower(name) like ${containsPattern(query.name)} escape '\\'`,
+        );
+      }
+      const [rows, total] = await Promise.all([
+        base
+          .selectAll()
+          .orderBy('name')
+          .limit(query.limit)
+          .offset((query.page - 1) * query.limit)
+          .execute(),
+        base.select((eb) => eb.fn.countAll().as('count')).executeTakeFirstOrThrow(),
+      ]);
+      return pageOf(rows.map(stateFromRow), countOf(total.count), query.page, query.limit);
+    },
+
+    async exists(id: string): Promise<boolean> {
+      const row = await db
+        .selectFrom('states')
+        .select('id')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+  };
+}

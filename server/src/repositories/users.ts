@@ -1,0 +1,186 @@
+import type { Kysely } from 'kysely';
+
+import type { Database, UsersTable } from '../db/schema.ts';
+import type { UserRecord } from '../records.ts';
+
+import { fileFromRow, fileSelection, flag, parseJson } from './rows.ts';
+
+export type ContractKind = 'residential' | 'commercial';
+
+const contractColumn = {
+  residential: 'file_id_contract_residential',
+  commercial: 'file_id_contract_commercial',
+} as const;
+
+export interface ProfileChange {
+  firstName?: string;
+  lastName?: string;
+  companyName?: string;
+  stateId?: string;
+}
+
+export function usersRepository(db: Kysely<Database>, publicBaseUrl: string) {
+  function selectUsers() {
+    return db
+      .selectFrom('users as u')
+      .leftJoin('states as s', 's.id', 'u.state_id')
+      .leftJoin('files as fr', 'fr.id', 'u.file_id_contract_residential')
+      .leftJoin('files as fc', 'fc.id', 'u.file_id_contract_commercial')
+      .selectAll('u')
+      .select([
+        's.name as state_name',
+        's.created_at as state_created_at',
+        's.updated_at as state_updated_at',
+      ])
+      .select(fileSelection('fr', 'fr_'))
+      .select(fileSelection('fc', 'fc_'));
+  }
+
+  function toRecord(row: UsersTable & Record<string, unknown>): UserRecord {
+    const record: UserRecord = {
+      _id: row.id,
+      createdAt: row.created_at,
+      updatedAt: row.updated_at,
+      email: row.email,
+      firstName: row.first_name,
+      lastName: row.last_name,
+      companyName: row.company_name,
+      roles: parseJson<string[]>(row.roles, ['user']),
+      isEmailVerified: flag(row.is_email_verified),
+      type: row.type,
+      stateId: row.state_id,
+      state:
+        row.state_id && typeof row.state_name === 'string'
+          ? {
+              _id: row.state_id,
+              name: row.state_name,
+              createdAt: String(row.state_created_at),
+              updatedAt: String(row.state_updated_at),
+            }
+          : null,
+      fileIdContractResidential: row.file_id_contract_residential,
+      fileContractResidential: fileFromRow(row, 'fr_', publicBaseUrl),
+      fileIdContractCommercial: row.file_id_contract_commercial,
+      fileContractCommercial: fileFromRow(row, 'fc_', publicBaseUrl),
+    };
+    const stripe = parseJson<Record<string, unknown> | null>(row.stripe_account_info, null);
+    if (stripe) record.stripeAccountInfo = stripe;
+    return record;
+  }
+
+  return {
+    toRecord,
+
+    /** The account row (with its password hash and session version), for checks only. */
+    async findRowById(id: string): Promise<UsersTable | undefined> {
+      return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+    },
+
+    async findRowByEmail(email: string): Promise<UsersTable | undefined> {
+      return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+    },
+
+    async findRecord(id: string): Promise<UserRecord | undefined> {
+      const row = await selectUsers().where('u.id', '=', id).executeTakeFirst();
+      return row ? toRecord(row as UsersTable & Record<string, unknown>) : undefined;
+    },
+
+    /** The account row and its record from one query, for the request's signed-in user. */
+    async findAccount(id: string): Promise<{ row: UsersTable; record: UserRecord } | undefined> {
+      const row = await selectUsers().where('u.id', '=', id).executeTakeFirst();
+      if (!row) return undefined;
+      const full = row as UsersTable & Record<string, unknown>;
+      return { row: full, record: toRecord(full) };
+    },
+
+    async emailTaken(email: string): Promise<boolean> {
+      const row = await db
+        .selectFrom('users')
+        .select('id')
+        .where('email', '=', email)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+
+    async insert(user: UsersTable, trx: Kysely<Database> = db): Promise<void> {
+      await trx.insertInto('users').values(user).execute();
+    },
+
+    async updateProfile(
+      id: string,
+      change: ProfileChange,
+      now: string,
+      { resetContracts }: { resetContracts: boolean },
+    ): Promise<void> {
+      await db
+        .updateTable('users')
+        .set({
+          ...(change.firstName !== undefined && { first_name: change.firstName }),
+          ...(change.lastName !== undefined && { last_name: change.lastName }),
+          ...(change.companyName !== undefined && { company_name: change.companyName }),
+          ...(change.stateId !== undefined && { state_id: change.stateId }),
+          // The contracts show the owner's details: render them again on next need. Earlier
+          // invoices keep pointing at the files they were sent with.
+          ...(resetContracts && {
+            file_id_contract_residential: null,
+            file_id_contract_commercial: null,
+          }),
+          updated_at: now,
+        })
+        .where('id', '=', id)
+        .execute();
+    },
+
+    async updateEmail(id: string, email: string, now: string, trx: Kysely<Database> = db) {
+      await trx
+        .updateTable('users')
+        .set({ email, is_email_verified: 1, updated_at: now })
+        .where('id', '=', id)
+        .execute();
+    },
+
+    async updatePassword(
+      id: string,
+      passwordHash: string,
+      now: string,
+      { endSessions }: { endSessions: boolean },
+      trx: Kysely<Database> = db,
+    ): Promise<void> {
+      await trx
+        .updateTable('users')
+        .set((eb) => ({
+          password_hash: passwordHash,
+          updated_at: now,
+          ...(endSessions && { session_version: eb('session_version', '+', 1) }),
+        }))
+        .where('id', '=', id)
+        .execute();
+    },
+
+    /** Sets the contract file unless another request set one first; true when this one won. */
+    async setContractFile(id: string, kind: ContractKind, fileId: string): Promise<boolean> {
+      const column = contractColumn[kind];
+      const result = await db
+        .updateTable('users')
+        .set({ [column]: fileId })
+        .where('id', '=', id)
+        .where(column, 'is', null)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
+    },
+
+    async deleteById(id: string): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        // Children first, so the order does not rest on the engines' cascade rules.
+        await trx.deleteFrom('quotes_sents').where('user_id', '=', id).execute();
+        await trx.deleteFrom('quotes').where('user_id', '=', id).execute();
+        await trx.deleteFrom('verification_codes').where('user_id', '=', id).execute();
+        await trx.deleteFrom('password_resets').where('user_id', '=', id).execute();
+        await trx.deleteFrom('files').where('user_id', '=', id).execute();
+        await trx.deleteFrom('users').where('id', '=', id).execute();
+      });
+    },
+  };
+}
+
+export type UsersRepository = ReturnType<typeof usersRepository>;

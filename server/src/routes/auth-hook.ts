@@ -1,0 +1,41 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { AppContext } from '../context.ts';
+import type { UsersTable } from '../db/schema.ts';
+import { unauthorized } from '../lib/errors.ts';
+import type { UserRecord } from '../records.ts';
+
+export interface Account {
+  row: UsersTable;
+  record: UserRecord;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    account?: Account;
+  }
+}
+
+/** Checks the bearer token on every call of a route that needs a signed-in user. */
+export function authenticate(ctx: AppContext) {
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    const header = request.headers.authorization ?? '';
+    const match = /^Bearer\s+(\S+)$/i.exec(header);
+    if (!match) throw unauthorized('Authorization required');
+    const check = await ctx.tokens.check(match[1]);
+    if (!check.ok)
+      throw unauthorized(check.reason === 'expired' ? 'Token expired' : 'Invalid token');
+    const account = await ctx.repos.users.findAccount(check.claims.userId);
+    // A deleted account, or sessions ended by a password reset.
+    if (!account || account.row.session_version !== check.claims.sessionVersion) {
+      throw unauthorized('Invalid token');
+    }
+    request.account = account;
+  };
+}
+
+/** The signed-in user of a route behind `authenticate`. */
+export function accountOf(request: FastifyRequest): Account {
+  if (!request.account) throw unauthorized();
+  return request.account;
+}

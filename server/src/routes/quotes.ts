@@ -1,0 +1,120 @@
+import type { AppContext } from '../context.ts';
+import { notFound } from '../lib/errors.ts';
+import { MAX_PAGE_LIMIT } from '../records.ts';
+import { quoteFromRow } from '../repositories/quotes.ts';
+import {
+  CommercialBody,
+  CustomInvoiceBody,
+  QuoteIdParams,
+  QuotesQuery,
+  QuotesSentsQuery,
+  ResidentialBody,
+} from '../schemas/quotes.ts';
+import * as quotes from '../services/quotes.ts';
+
+import { accountOf, authenticate } from './auth-hook.ts';
+import type { Api } from './types.ts';
+
+export function quoteRoutes(app: Api, ctx: AppContext): void {
+  const signedIn = authenticate(ctx);
+  const limitOf = (limit: number) => Math.min(limit, MAX_PAGE_LIMIT);
+
+  app.post(
+    '/quotes/residential',
+    { schema: { body: ResidentialBody }, preHandler: signedIn },
+    (request) => quotes.createEstimate(ctx, accountOf(request).record, 'residential', request.body),
+  );
+
+  app.post(
+    '/quotes/commercial',
+    { schema: { body: CommercialBody }, preHandler: signedIn },
+    (request) => quotes.createEstimate(ctx, accountOf(request).record, 'commercial', request.body),
+  );
+
+  app.patch(
+    '/quotes/residential/:id',
+    { schema: { params: QuoteIdParams, body: ResidentialBody }, preHandler: signedIn },
+    (request) =>
+      quotes.resendEstimate(
+        ctx,
+        accountOf(request).record,
+        'residential',
+        request.params.id,
+        request.body,
+      ),
+  );
+
+  app.patch(
+    '/quotes/commercial/:id',
+    { schema: { params: QuoteIdParams, body: CommercialBody }, preHandler: signedIn },
+    (request) =>
+      quotes.resendEstimate(
+        ctx,
+        accountOf(request).record,
+        'commercial',
+        request.params.id,
+        request.body,
+      ),
+  );
+
+  app.post(
+    '/quotes/invoice-custom',
+    { schema: { body: CustomInvoiceBody }, preHandler: signedIn },
+    (request) => quotes.createCustomInvoice(ctx, accountOf(request).record, request.body),
+  );
+
+  app.get('/quotes', { schema: { querystring: QuotesQuery }, preHandler: signedIn }, (request) => {
+    const { page, limit, name } = request.query;
+    return ctx.repos.quotes.listQuotes(accountOf(request).row.id, {
+      page,
+      limit: limitOf(limit),
+      name,
+    });
+  });
+
+  app.get(
+    '/quotes/:id',
+    { schema: { params: QuoteIdParams }, preHandler: signedIn },
+    async (request) => {
+      const row = await ctx.repos.quotes.findQuoteRow(request.params.id, accountOf(request).row.id);
+      if (!row) throw notFound('Estimate not found');
+      return quoteFromRow(row);
+    },
+  );
+
+  app.delete(
+    '/quotes/:id',
+    { schema: { params: QuoteIdParams }, preHandler: signedIn },
+    (request) => quotes.deleteEstimate(ctx, accountOf(request).record, request.params.id),
+  );
+
+  app.get(
+    '/quotes-sents',
+    { schema: { querystring: QuotesSentsQuery }, preHandler: signedIn },
+    (request) => {
+      const { page, limit, customerName, isInvoice } = request.query;
+      return ctx.repos.quotes.listSents(accountOf(request).record, {
+        page,
+        limit: limitOf(limit),
+        customerName,
+        isInvoice,
+      });
+    },
+  );
+
+  app.get(
+    '/quotes-sents/:id',
+    { schema: { params: QuoteIdParams }, preHandler: signedIn },
+    async (request) => {
+      const sent = await ctx.repos.quotes.findSent(request.params.id, accountOf(request).record);
+      if (!sent) throw notFound('Record not found');
+      return sent;
+    },
+  );
+
+  app.patch(
+    '/quotes-sents/paid-manually/:id',
+    { schema: { params: QuoteIdParams }, preHandler: signedIn },
+    (request) => quotes.markPaidManually(ctx, accountOf(request).record, request.params.id),
+  );
+}

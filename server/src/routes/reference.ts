@@ -1,0 +1,37 @@
+import type { AppContext } from '../context.ts';
+import { notFound } from '../lib/errors.ts';
+import { MAX_PAGE_LIMIT } from '../records.ts';
+import { IdParams } from '../schemas/common.ts';
+import { StatesQuery, VideosQuery } from '../schemas/reference.ts';
+
+import { authenticate } from './auth-hook.ts';
+import type { Api } from './types.ts';
+
+export function referenceRoutes(app: Api, ctx: AppContext): void {
+  const signedIn = authenticate(ctx);
+
+  // Public: the sign-up form picks a state before there is an account.
+  app.get('/states', { schema: { querystring: StatesQuery } }, (request) => {
+    const { page, limit, name } = request.query;
+    return ctx.repos.states.list({ page, limit: Math.min(limit, MAX_PAGE_LIMIT), name });
+  });
+
+  app.get('/categories/videos', { preHandler: signedIn }, () =>
+    ctx.repos.videos.categoriesWithVideos(),
+  );
+
+  app.get(
+    '/categories/:id',
+    { schema: { params: IdParams }, preHandler: signedIn },
+    async (request) => {
+      const category = await ctx.repos.videos.category(request.params.id);
+      if (!category) throw notFound('Category not found');
+      return category;
+    },
+  );
+
+  app.get('/videos', { schema: { querystring: VideosQuery }, preHandler: signedIn }, (request) => {
+    const { page, limit, categoryId } = request.query;
+    return ctx.repos.videos.list({ page, limit: Math.min(limit, MAX_PAGE_LIMIT), categoryId });
+  });
+}

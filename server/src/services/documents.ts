@@ -1,0 +1,109 @@
+import type { Kysely } from 'kysely';
+
+import type { AppContext } from '../context.ts';
+import type { Database, FilesTable } from '../db/schema.ts';
+import { renderContractDocument, type ContractKind } from '../documents/contract-document.ts';
+import type { DocumentOwner } from '../documents/quote-document.ts';
+import { isoNow } from '../lib/clock.ts';
+import { newId } from '../lib/ids.ts';
+import type { UserRecord } from '../records.ts';
+
+export function ownerOf(user: UserRecord): DocumentOwner {
+  return {
+    firstName: user.firstName,
+    lastName: user.lastName,
+    companyName: user.companyName,
+    email: user.email,
+    stateName: user.state?.name ?? null,
+  };
+}
+
+function sizeText(bytes: number): string {
+  return bytes < 1024 * 1024
+    ? `${Math.max(1, Math.round(bytes / 1024))} KB`
+    : `${(bytes / 1048576).toFixed(1)} MB`;
+}
+
+/** Writes a PDF to storage and gives the file row to insert with the record that owns it. */
+export async function storePdf(
+  ctx: AppContext,
+  userId: string,
+  name: string,
+  data: Buffer,
+): Promise<FilesTable> {
+  const id = newId();
+  const key = `${id}.pdf`;
+  await ctx.storage.put(key, data);
+  const now = isoNow(ctx.clock);
+  return {
+    id,
+    user_id: userId,
+    storage_key: key,
+    name,
+    content_type: 'application/pdf',
+    size: data.length,
+    is_image: 0,
+    is_video: 0,
+    details: JSON.stringify({ size: data.length }),
+    details_format: JSON.stringify({ size: sizeText(data.length) }),
+    preview_file_id: null,
+    created_at: now,
+    updated_at: now,
+  };
+}
+
+export async function insertFile(
+  ctx: AppContext,
+  file: FilesTable,
+  trx?: Kysely<Database>,
+): Promise<void> {
+  await ctx.repos.files.insert(file, trx);
+}
+
+export function contractKindOf(type: string | undefined): ContractKind {
+  return type === 'residential' ? 'residential' : 'commercial';
+}
+
+const contractFileName: Record<ContractKind, string> = {
+  residential: 'residential-cleaning-contract.pdf',
+  commercial: 'commercial-cleaning-contract.pdf',
+};
+
+/**
+ * The account's contract of one kind, rendered on first need. Two requests racing here both
+ * render, but only the first one's file is kept.
+ */
+export async function ensureContract(
+  ctx: AppContext,
+  user: UserRecord,
+  kind: ContractKind,
+): Promise<UserRecord> {
+  const existing =
+    kind === 'residential' ? user.fileIdContractResidential : user.fileIdContractCommercial;
+  if (existing) return user;
+  const file = await storePdf(
+    ctx,
+    user._id,
+    contractFileName[kind],
+    await renderContractDocument(kind, ownerOf(user)),
+  );
+  try {
+    await insertFile(ctx, file);
+    const won = await ctx.repos.users.setContractFile(user._id, kind, file.id);
+    if (!won) {
+      await ctx.repos.files.deleteById(file.id);
+      await ctx.storage.remove([file.storage_key]);
+    }
+  } catch (error) {
+    await ctx.storage.remove([file.storage_key]);
+    throw error;
+  }
+  const fresh = await ctx.repos.users.findRecord(user._id);
+  if (!fresh) throw new Error('account vanished while its contract was made');
+  return fresh;
+}
+
+export async function ensureContracts(ctx: AppContext, user: UserRecord): Promise<UserRecord> {
+  const withResidential = await ensureContract(ctx, user, 'residential');
+  return ensureContract(ctx, withResidential, 'commercial');
+}

@@ -1,0 +1,274 @@
+import type { AppContext } from '../context.ts';
+import type { QuotesSentsTable, QuotesTable } from '../db/schema.ts';
+import { renderQuoteDocument, type QuoteDocumentInput } from '../documents/quote-document.ts';
+import { isoNow } from '../lib/clock.ts';
+import { badRequest, conflict, fieldError, notFound } from '../lib/errors.ts';
+import { newId } from '../lib/ids.ts';
+import { centsToDollars } from '../lib/money.ts';
+import type { QuoteRecord, QuotesSentRecord, ServiceLine, UserRecord } from '../records.ts';
+import type { QuoteFields } from '../repositories/quotes.ts';
+import { quoteFromRow } from '../repositories/quotes.ts';
+import type { CommercialBody, CustomInvoiceBody, ResidentialBody } from '../schemas/quotes.ts';
+
+import { contractKindOf, ensureContract, ownerOf, storePdf } from './documents.ts';
+
+const RESIDENTIAL = 'residential';
+
+export type EstimateKind = 'residential' | 'commercial';
+
+const str = (value: unknown) => (typeof value === 'string' ? value : String(value ?? ''));
+
+function customerNames(customer: Record<string, unknown>) {
+  return { first: str(customer.firstName).trim(), last: str(customer.lastName).trim() };
+}
+
+/** The estimate columns of a body, whatever else a re-sent record brings along. */
+function estimateFields(kind: EstimateKind, body: ResidentialBody | CommercialBody): QuoteFields {
+  const isResidential = body.type === RESIDENTIAL;
+  if (isResidential !== (kind === 'residential')) {
+    const message =
+      kind === 'residential'
+        ? 'type must be "residential" for a residential estimate'
+        : 'a commercial estimate cannot have the type "residential"';
+    throw badRequest(message, [fieldError('type', 'matchesRoute', message)]);
+  }
+  const customer = body.customerInfoData as Record<string, unknown>;
+  const names = customerNames(customer);
+  return {
+    name: body.name.trim(),
+    type: body.type,
+    cleaning_period:
+      kind === 'commercial' ? ((body as CommercialBody).cleaningPeriod ?? null) : null,
+    customer_info_data: JSON.stringify(customer),
+    customer_first_name: names.first,
+    customer_last_name: names.last,
+    residential_data:
+      kind === 'residential' ? JSON.stringify((body as ResidentialBody).residentialData) : null,
+    commercial_data:
+      kind === 'commercial' ? JSON.stringify((body as CommercialBody).commercialData) : null,
+    minimum_wage: body.minimumWage ?? null,
+    minimum_wage_format: body.minimumWageFormat ?? null,
+    is_custom_invoice: 0,
+  };
+}
+
+function reference(sentId: string, date: Date): string {
+  const day = date.toISOString().slice(0, 10).replace(/-/g, '');
+  return `${day}-${sentId
+    .replace(/[^A-Za-z0-9]/g, '')
+    .slice(0, 6)
+    .toUpperCase()}`;
+}
+
+interface Sending {
+  quote: QuoteRecord;
+  isNewQuote: boolean;
+  quoteRow: QuotesTable;
+  price: number;
+  isInvoice: boolean;
+  services?: ServiceLine[];
+  kind: QuoteDocumentInput['kind'];
+}
+
+/** Renders the document, then stores the estimate and its sent record together. */
+async function send(
+  ctx: AppContext,
+  user: UserRecord,
+  sending: Sending,
+): Promise<QuotesSentRecord> {
+  const sentId = newId();
+  const now = ctx.clock.now();
+  const { quote } = sending;
+  const pdf = await renderQuoteDocument({
+    kind: sending.kind,
+    reference: reference(sentId, now),
+    date: now,
+    owner: ownerOf(user),
+    quote: {
+      name: quote.name,
+      type: quote.type,
+      cleaningPeriod: quote.cleaningPeriod ?? null,
+      customerInfoData: quote.customerInfoData,
+      residentialData: quote.residentialData ?? null,
+      commercialData: quote.commercialData ?? null,
+    },
+    price: sending.price,
+    services: sending.services,
+  });
+  let owner = user;
+  if (sending.kind === 'invoice')
+    owner = await ensureContract(ctx, user, contractKindOf(quote.type));
+  const fileIdContract =
+    sending.kind !== 'invoice'
+      ? null
+      : contractKindOf(quote.type) === 'residential'
+        ? owner.fileIdContractResidential
+        : owner.fileIdContractCommercial;
+
+  const baseName = sending.kind === 'estimate' ? 'estimate' : 'invoice';
+  const file = await storePdf(ctx, user._id, `${baseName}-${reference(sentId, now)}.pdf`, pdf);
+  const stamp = now.toISOString();
+  const row: QuotesSentsTable = {
+    id: sentId,
+    user_id: user._id,
+    quote_id: quote._id,
+    minimum_wage: sending.quoteRow.minimum_wage,
+    minimum_wage_format: sending.quoteRow.minimum_wage_format,
+    price: sending.price,
+    price_format: centsToDollars(sending.price),
+    file_id: file.id,
+    file_id_contract: fileIdContract,
+    is_invoice: sending.isInvoice ? 1 : 0,
+    paid_status: null,
+    services: sending.services ? JSON.stringify(sending.services) : null,
+    created_at: stamp,
+    updated_at: stamp,
+  };
+  try {
+    await ctx.db.transaction().execute(async (trx) => {
+      if (sending.isNewQuote) {
+        await ctx.repos.quotes.insertQuote(sending.quoteRow, trx);
+      } else {
+        const { id: _id, user_id: _user, created_at: _created, ...fields } = sending.quoteRow;
+        await ctx.repos.quotes.updateQuote(quote._id, user._id, fields, stamp, trx);
+      }
+      await ctx.repos.files.insert(file, trx);
+      await ctx.repos.quotes.insertSent(row, trx);
+    });
+  } catch (error) {
+    await ctx.storage.remove([file.storage_key]);
+    throw error;
+  }
+  const saved = await ctx.repos.quotes.findSent(sentId, owner);
+  if (!saved) throw new Error('sent record vanished after it was stored');
+  return saved;
+}
+
+export async function createEstimate(
+  ctx: AppContext,
+  user: UserRecord,
+  kind: EstimateKind,
+  body: ResidentialBody | CommercialBody,
+): Promise<QuotesSentRecord> {
+  const now = isoNow(ctx.clock);
+  const quoteRow: QuotesTable = {
+    id: newId(),
+    user_id: user._id,
+    ...estimateFields(kind, body),
+    created_at: now,
+    updated_at: now,
+  };
+  const isInvoice = body.isInvoice === true;
+  return send(ctx, user, {
+    quote: quoteFromRow(quoteRow),
+    isNewQuote: true,
+    quoteRow,
+    price: body.price,
+    isInvoice,
+    kind: isInvoice ? 'invoice' : 'estimate',
+  });
+}
+
+export async function resendEstimate(
+  ctx: AppContext,
+  user: UserRecord,
+  kind: EstimateKind,
+  quoteId: string,
+  body: ResidentialBody | CommercialBody,
+): Promise<QuotesSentRecord> {
+  const existing = await ctx.repos.quotes.findQuoteRow(quoteId, user._id);
+  if (!existing) throw notFound('Estimate not found');
+  if (existing.is_custom_invoice === 1) {
+    throw conflict('A custom invoice cannot be sent again as an estimate.');
+  }
+  const quoteRow: QuotesTable = {
+    ...existing,
+    ...estimateFields(kind, body),
+    updated_at: isoNow(ctx.clock),
+  };
+  const isInvoice = body.isInvoice === true;
+  return send(ctx, user, {
+    quote: quoteFromRow(quoteRow),
+    isNewQuote: false,
+    quoteRow,
+    price: body.price,
+    isInvoice,
+    kind: isInvoice ? 'invoice' : 'estimate',
+  });
+}
+
+export async function createCustomInvoice(
+  ctx: AppContext,
+  user: UserRecord,
+  body: CustomInvoiceBody,
+): Promise<QuotesSentRecord> {
+  const now = isoNow(ctx.clock);
+  const customer = body.customerInfoData as Record<string, unknown>;
+  const names = customerNames(customer);
+  const isResidential = body.type === RESIDENTIAL;
+  const quoteRow: QuotesTable = {
+    id: newId(),
+    user_id: user._id,
+    name: body.name.trim(),
+    type: body.type,
+    cleaning_period: isResidential ? null : (body.cleaningPeriod ?? null),
+    customer_info_data: JSON.stringify(customer),
+    customer_first_name: names.first,
+    customer_last_name: names.last,
+    residential_data: null,
+    commercial_data: null,
+    minimum_wage: null,
+    minimum_wage_format: null,
+    is_custom_invoice: 1,
+    created_at: now,
+    updated_at: now,
+  };
+  const services: ServiceLine[] = body.services.map((line) => ({
+    _id: line._id || newId(),
+    title: line.title,
+    description: line.description,
+    priceFormat: line.priceFormat,
+    price: line.price,
+  }));
+  return send(ctx, user, {
+    quote: quoteFromRow(quoteRow),
+    isNewQuote: true,
+    quoteRow,
+    price: services.reduce((sum, line) => sum + line.price, 0),
+    isInvoice: true,
+    services,
+    kind: 'custom-invoice',
+  });
+}
+
+export async function markPaidManually(
+  ctx: AppContext,
+  user: UserRecord,
+  id: string,
+): Promise<QuotesSentRecord> {
+  const row = await ctx.repos.quotes.findSentRow(id, user._id);
+  if (!row) throw notFound('Invoice not found');
+  if (row.is_invoice !== 1) throw badRequest('Only an invoice can be marked as paid.');
+  if (!(await ctx.repos.quotes.markPaidManually(id, user._id, isoNow(ctx.clock)))) {
+    throw conflict('This invoice is already paid.');
+  }
+  const saved = await ctx.repos.quotes.findSent(id, user);
+  if (!saved) throw notFound('Invoice not found');
+  return saved;
+}
+
+export async function deleteEstimate(
+  ctx: AppContext,
+  user: UserRecord,
+  id: string,
+): Promise<QuoteRecord> {
+  const row = await ctx.repos.quotes.findQuoteRow(id, user._id);
+  if (!row) throw notFound('Estimate not found');
+  const keys = await ctx.repos.quotes.deleteQuote(id, user._id);
+  try {
+    await ctx.storage.remove(keys);
+  } catch (error) {
+    ctx.log.error({ err: error }, 'could not remove the documents of a deleted estimate');
+  }
+  return quoteFromRow(row);
+}
