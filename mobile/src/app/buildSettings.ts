@@ -1,10 +1,44 @@
 import Constants from 'expo-constants';
 
-import { completeBuildSettings, type BuildSettings } from './buildSettingsSource';
+import sources from './buildSettingSources.json';
 
-export type { BuildSettings } from './buildSettingsSource';
+export type BuildSettingName = keyof typeof sources;
 
-/** The build settings of this build, read once from the app manifest (see app.config.ts). */
+/**
+ * Hosts and addresses fixed at build time: app.config.ts reads them from environment variables
+ * (names and defaults in buildSettingSources.json) into the app manifest.
+ */
+export type BuildSettings = {
+  /** REST base of the production entry; ends with "/" */
+  apiUrl: string;
+  /** REST base of the DEBUG entry, the developer's own machine; ends with "/" */
+  devApiUrl: string;
+  /** a development server as reached from a device on the local network; ends with "/" */
+  devLanApiUrl: string;
+  /** web front-end base of production builds; ends with "/" */
+  webUrl: string;
+  /** web front-end base of development builds; ends with "/" */
+  devWebUrl: string;
+  supportEmail: string;
+  /** the web-design partner's page */
+  partnerUrl: string;
+  termsUrl: string;
+  privacyUrl: string;
+};
+
+/** Settings missing from the manifest (the test runner has none) take their defaults. */
+export function completeBuildSettings(fromManifest: unknown): BuildSettings {
+  const given = (fromManifest && typeof fromManifest === 'object' ? fromManifest : {}) as Partial<
+    Record<BuildSettingName, unknown>
+  >;
+  const settings = {} as BuildSettings;
+  for (const name of Object.keys(sources) as BuildSettingName[]) {
+    const value = given[name];
+    settings[name] = typeof value === 'string' && value ? value : sources[name].defaultValue;
+  }
+  return settings;
+}
+
 export const buildSettings: Readonly<BuildSettings> = Object.freeze(
   completeBuildSettings(
     (Constants.expoConfig?.extra as { buildSettings?: unknown } | undefined)?.buildSettings,

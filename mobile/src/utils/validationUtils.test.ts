@@ -1,0 +1,58 @@
+import { validationUtils } from './validationUtils';
+
+describe('isEmail', () => {
+  it.each([
+    'ada@example.com',
+    'Ada.Stone@Example.COM',
+    'first.last+tag@mail.example.co.uk',
+    'a-b_c@sub-domain.example.io',
+    '"very odd"@example.com',
+    'user@[192.168.0.1]',
+    "o'brien@example.ie",
+  ])('accepts %p', (address) => {
+    expect(validationUtils.isEmail(address)).toBe(true);
+  });
+
+  it.each([
+    'ada@localhost',
+    'ada@example',
+    'ada@example.c',
+    'ada@example.c0m',
+    'ada.@example.com',
+    '.ada@example.com',
+    'ada..stone@example.com',
+    'ada stone@example.com',
+    'ada@exa mple.com',
+    'ada@@example.com',
+    'ada@[1.2.3]',
+    '@example.com',
+    'ada@',
+    ' ada@example.com',
+    'ada@example.com ',
+    'a(b)@example.com',
+    '',
+  ])('refuses %p', (address) => {
+    expect(validationUtils.isEmail(address)).toBe(false);
+  });
+
+  it.each([null, undefined, 42])('refuses the non-text %p', (value) => {
+    expect(validationUtils.isEmail(value)).toBe(false);
+  });
+});
+
+describe('isOnlyNumbers', () => {
+  it.each([
+    ['0', true],
+    ['0123456789', true],
+    ['', false],
+    [' ', false],
+    ['12 ', false],
+    ['-1', false],
+    ['+1', false],
+    ['1.5', false],
+    ['1,000', false],
+    ['١٢', false],
+  ])('%p gives %p', (text, expected) => {
+    expect(validationUtils.isOnlyNumbers(text)).toBe(expected);
+  });
+});
