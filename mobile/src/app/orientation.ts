@@ -1,9 +1,6 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-/**
- * Portrait only. A browser may refuse the lock (most allow it only in full screen); the page then
- * simply follows the window, so the refusal is not an error worth showing.
- */
+/** Portrait only. A refusal is logged and start-up goes on: the app still works turned. */
 export function lockPortrait(): Promise<void> {
   return ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(
     (error: unknown) => {

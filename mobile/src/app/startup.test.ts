@@ -58,6 +58,20 @@ describe('portrait lock', () => {
     expect(warn).toHaveBeenCalledWith('Portrait lock refused', 'not supported');
     warn.mockRestore();
   });
+
+  it('stays quiet when a browser refuses the lock outside full screen', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.mocked(ScreenOrientation.lockAsync).mockRejectedValueOnce(new Error('not available'));
+    const web = require('./orientation.web') as typeof import('./orientation.web');
+
+    await expect(web.lockPortrait()).resolves.toBeUndefined();
+
+    expect(ScreenOrientation.lockAsync).toHaveBeenLastCalledWith(
+      ScreenOrientation.OrientationLock.PORTRAIT_UP,
+    );
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
 });
 
 describe('root view registration', () => {
