@@ -1,5 +1,5 @@
 /** True for a text that holds "http://" or "https://" anywhere, not only at its start. */
-function isUrl(value: unknown): value is string {
+function isUrl(value: unknown): boolean {
   return typeof value === 'string' && (value.includes('http://') || value.includes('https://'));
 }
 

@@ -211,7 +211,7 @@ function getCommercialTypes(): CommercialTypeInfo[] {
   return commercialTypes.map((entry) => ({ ...entry }));
 }
 
-function getCommercialTypeInfoByKey(key: unknown): CommercialTypeInfo | Record<string, never> {
+function getCommercialTypeInfoByKey(key: unknown): Partial<CommercialTypeInfo> {
   const entry = commercialTypes.find((type) => type.key === key);
   return entry ? { ...entry } : {};
 }
