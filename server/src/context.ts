@@ -72,7 +72,7 @@ export async function createContext(
   const keys = await loadKeys(config);
   const db = await openDatabase(config.database);
   try {
-    await migrateToLatest(db);
+    await migrateToLatest(db, config.database);
   } catch (error) {
     await db.destroy();
     throw error;

@@ -48,10 +48,18 @@ export async function openDatabase(config: DatabaseConfig): Promise<Db> {
     : openPostgres(config.url, config.schema);
 }
 
-export async function migrateToLatest(db: Db): Promise<void> {
+export async function migrateToLatest(db: Db, config: DatabaseConfig): Promise<void> {
+  // Kysely looks for its bookkeeping tables in every schema unless told which one; with
+  // several schemas in one database it would find another's.
+  let migrationTableSchema: string | undefined;
+  if (config.kind === 'postgres') {
+    const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(db);
+    migrationTableSchema = config.schema ?? rows[0]?.schema ?? 'public';
+  }
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations },
+    migrationTableSchema,
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

@@ -10,7 +10,7 @@ interface Section {
 
 function sections(kind: ContractKind, provider: string): Section[] {
   const place = kind === 'residential' ? 'the residence' : 'the premises';
-  const client = kind === 'residential' ? 'the Client' : 'the Client and its staff';
+  const client = kind === 'residential' ? 'The Client' : 'The Client and its staff';
   return [
     {
       title: '1. Services',

@@ -1,0 +1,94 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import pg from 'pg';
+
+import { buildApp, type BrightmopApp } from '../../src/app.ts';
+import { loadConfig, type Config } from '../../src/config.ts';
+import type { Limits } from '../../src/context.ts';
+import type { Clock } from '../../src/lib/clock.ts';
+
+export interface DbTarget {
+  name: 'sqlite' | 'postgres';
+  /** PostgreSQL only: the server to make a throwaway schema on. */
+  url?: string;
+}
+
+/** A clock that tests move by hand; every reading is 1 ms later, so records sort by age. */
+export class TestClock implements Clock {
+  private time: number;
+  constructor(start = Date.parse('2030-03-04T09:00:00.000Z')) {
+    this.time = start;
+  }
+  now(): Date {
+    this.time += 1;
+    return new Date(this.time);
+  }
+  advance(ms: number): void {
+    this.time += ms;
+  }
+}
+
+export interface TestServer {
+  app: BrightmopApp;
+  config: Config;
+  clock: TestClock;
+  dataDir: string;
+  outboxDir: string;
+  close(): Promise<void>;
+}
+
+export const MINUTE = 60 * 1000;
+export const DAY = 24 * 60 * MINUTE;
+
+async function withClient<T>(url: string, run: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await run(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A server on a fresh database: a new SQLite file, or a new PostgreSQL schema. */
+export async function startServer(
+  target: DbTarget,
+  options: { limits?: Partial<Limits>; env?: Record<string, string> } = {},
+): Promise<TestServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'brightmop-test-'));
+  const schema = `test_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
+  const env: Record<string, string> = {
+    NODE_ENV: 'test',
+    DATA_DIR: dataDir,
+    PORT: '0',
+    WEB_PORT: '0',
+    PUBLIC_BASE_URL: 'http://127.0.0.1:3999',
+    WEB_BASE_URL: 'http://127.0.0.1:4999/',
+    ...options.env,
+  };
+  if (target.name === 'postgres' && target.url) {
+    env.DATABASE_URL = target.url;
+    env.DATABASE_SCHEMA = schema;
+  }
+  const config = loadConfig(env);
+  const clock = new TestClock();
+  const app = await buildApp(config, { clock, limits: options.limits });
+  return {
+    app,
+    config,
+    clock,
+    dataDir,
+    outboxDir: app.context.outboxDir,
+    async close() {
+      await app.close();
+      if (target.name === 'postgres' && target.url) {
+        await withClient(target.url, (client) =>
+          client.query(`drop schema if exists "${schema}" cascade`),
+        );
+      }
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}

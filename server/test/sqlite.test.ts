@@ -1,0 +1,9 @@
+import { accountSuite } from './suites/account.ts';
+import { platformSuite } from './suites/platform.ts';
+import { quotesSuite } from './suites/quotes.ts';
+
+// The whole API suite on the embedded database, each part on a fresh file.
+const target = { name: 'sqlite' } as const;
+accountSuite(target);
+quotesSuite(target);
+platformSuite(target);

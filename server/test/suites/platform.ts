@@ -1,0 +1,308 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { ErrorBody } from '../../src/lib/errors.ts';
+import { codeFrom, waitForLatestMessage } from '../../src/mail/outbox.ts';
+import type {
+  CategoryRecord,
+  PagedList,
+  QuotesSentRecord,
+  SessionAnswer,
+  StateRecord,
+  VideoRecord,
+} from '../../src/records.ts';
+import { residentialEstimate } from '../helpers/fixtures.ts';
+import { signUp, uniqueEmail, type Owner } from '../helpers/flows.ts';
+import { startServer, type DbTarget, type TestServer } from '../helpers/harness.ts';
+import { call, expectStatus } from '../helpers/http.ts';
+import { parsePdf } from '../helpers/pdf.ts';
+
+export function platformSuite(target: DbTarget): void {
+  describe('reference data and HTTP behaviour', () => {
+    let server: TestServer;
+    let owner: Owner;
+    before(async () => {
+      server = await startServer(target);
+      owner = await signUp(server);
+    });
+    after(() => server.close());
+    const api = () => server.app.api;
+
+    it('lists the US states and DC in pages, filtered by name', async () => {
+      const all = expectStatus(
+        await call<PagedList<StateRecord>>(api(), 'GET', 'states', {
+          query: { page: 1, limit: 100 },
+        }),
+        200,
+      ).body;
+      assert.equal(all.totalDocs, 51);
+      assert.ok(all.docs.some((s) => s.name === 'District of Columbia'));
+      const page = expectStatus(
+        await call<PagedList<StateRecord>>(api(), 'GET', 'states', {
+          query: { page: 2, limit: 30 },
+        }),
+        200,
+      ).body;
+      assert.equal(page.docs.length, 21);
+      assert.equal(page.hasNextPage, false);
+      const found = expectStatus(
+        await call<PagedList<StateRecord>>(api(), 'GET', 'states', { query: { name: 'north' } }),
+        200,
+      ).body;
+      assert.deepEqual(
+        found.docs.map((s) => s.name),
+        ['North Carolina', 'North Dakota'],
+      );
+    });
+
+    it('serves categories with their videos and pages of videos by category', async () => {
+      const db = server.app.context.db;
+      const stamp = new Date().toISOString();
+      await db
+        .insertInto('categories')
+        .values({ id: 'cat1', name: 'Basics', position: 1, created_at: stamp, updated_at: stamp })
+        .execute();
+      await db
+        .insertInto('categories')
+        .values({ id: 'cat2', name: 'Empty', position: 2, created_at: stamp, updated_at: stamp })
+        .execute();
+      await db
+        .insertInto('files')
+        .values({
+          id: 'vf1',
+          user_id: null,
+          storage_key: 'vf1.mp4',
+          name: 'intro.mp4',
+          content_type: 'video/mp4',
+          size: 10,
+          is_image: 0,
+          is_video: 1,
+          details: JSON.stringify({ width: 1280, height: 720 }),
+          details_format: JSON.stringify({ duration: '1:05' }),
+          preview_file_id: null,
+          created_at: stamp,
+          updated_at: stamp,
+        })
+        .execute();
+      for (const [id, position] of [
+        ['v1', 1],
+        ['v2', 2],
+      ] as const) {
+        await db
+          .insertInto('videos')
+          .values({
+            id,
+            category_id: 'cat1',
+            name: `Video ${id}`,
+            description: 'See https://example.com',
+            file_id: id === 'v1' ? 'vf1' : null,
+            position,
+            created_at: stamp,
+            updated_at: stamp,
+          })
+          .execute();
+      }
+      const categories = expectStatus(
+        await call<CategoryRecord[]>(api(), 'GET', 'categories/videos', { token: owner.token }),
+        200,
+      ).body;
+      assert.deepEqual(
+        categories.map((c) => [c.name, c.videos.length]),
+        [
+          ['Basics', 2],
+          ['Empty', 0],
+        ],
+      );
+      const video = categories[0].videos[0];
+      assert.equal(video.file?.isVideo, true);
+      assert.deepEqual(video.file?.details, { width: 1280, height: 720 });
+      assert.equal(video.file?.detailsFormat.duration, '1:05');
+      const one = expectStatus(
+        await call<CategoryRecord>(api(), 'GET', 'categories/cat1', { token: owner.token }),
+        200,
+      ).body;
+      assert.equal(one.videos.length, 2);
+      expectStatus(await call(api(), 'GET', 'categories/none', { token: owner.token }), 404);
+      const page = expectStatus(
+        await call<PagedList<VideoRecord>>(api(), 'GET', 'videos', {
+          token: owner.token,
+          query: { page: 1, limit: 1, categoryId: 'cat1' },
+        }),
+        200,
+      ).body;
+      assert.deepEqual(
+        [page.docs[0].name, page.totalDocs, page.hasNextPage],
+        ['Video v1', 2, true],
+      );
+      expectStatus(await call(api(), 'GET', 'videos', { query: { categoryId: 'cat1' } }), 401);
+    });
+
+    it('allows the app origin and its headers, and no other origin', async () => {
+      const preflight = (origin: string) =>
+        api().inject({
+          method: 'OPTIONS',
+          url: '/api/quotes',
+          headers: {
+            origin,
+            'access-control-request-method': 'PATCH',
+            'access-control-request-headers':
+              'authorization,content-type,x-custom-lang,bypass-tunnel-reminder',
+          },
+        });
+      const allowed = await preflight('http://127.0.0.1:8081');
+      assert.equal(allowed.headers['access-control-allow-origin'], 'http://127.0.0.1:8081');
+      const allowedHeaders = String(allowed.headers['access-control-allow-headers']).toLowerCase();
+      for (const header of [
+        'authorization',
+        'content-type',
+        'x-custom-lang',
+        'bypass-tunnel-reminder',
+      ]) {
+        assert.ok(allowedHeaders.includes(header), header);
+      }
+      assert.match(String(allowed.headers['access-control-allow-methods']), /PATCH/);
+      const other = await preflight('https://evil.example');
+      assert.equal(other.headers['access-control-allow-origin'], undefined);
+    });
+
+    const failures: Array<[string, () => Promise<{ statusCode: number; body: string }>, number]> = [
+      ['an unknown route', () => api().inject({ method: 'GET', url: '/api/nowhere' }), 404],
+      [
+        'a body that is not JSON',
+        () =>
+          api().inject({
+            method: 'POST',
+            url: '/api/auth/login',
+            headers: { 'content-type': 'application/json' },
+            payload: '{nope',
+          }),
+        400,
+      ],
+      [
+        'a body over the size limit',
+        () =>
+          api().inject({
+            method: 'POST',
+            url: '/api/auth/login',
+            headers: { 'content-type': 'application/json' },
+            payload: JSON.stringify({ email: 'a@b.co', password: 'x'.repeat(2 * 1024 * 1024) }),
+          }),
+        413,
+      ],
+    ];
+    for (const [name, request, status] of failures) {
+      it(`answers ${status} with an error body for ${name}`, async () => {
+        const response = await request();
+        assert.equal(response.statusCode, status);
+        const body = JSON.parse(response.body) as ErrorBody;
+        assert.equal(typeof body.message, 'string');
+      });
+    }
+
+    it('sends security headers and hides the reason of a server failure', async () => {
+      const response = await api().inject({ method: 'GET', url: '/api/states' });
+      assert.equal(response.headers['x-content-type-options'], 'nosniff');
+      assert.ok(response.headers['content-security-policy']);
+
+      const broken = await startServer(target);
+      try {
+        await broken.app.context.db.schema.alterTable('states').renameTo('states_gone').execute();
+        const failed = await broken.app.api.inject({ method: 'GET', url: '/api/states' });
+        assert.equal(failed.statusCode, 500);
+        assert.deepEqual(JSON.parse(failed.body), { message: 'Internal server error' });
+      } finally {
+        await broken.close();
+      }
+    });
+  });
+
+  describe('through a real port', () => {
+    let server: TestServer;
+    let apiUrl: string;
+    let webUrl: string;
+    before(async () => {
+      server = await startServer(target);
+      ({ apiUrl, webUrl } = await server.app.listen());
+    });
+    after(() => server.close());
+
+    const json = async <T>(
+      path: string,
+      init: { method?: string; token?: string; body?: unknown } = {},
+    ) => {
+      const response = await fetch(`${apiUrl}${path}`, {
+        method: init.method ?? 'GET',
+        headers: {
+          Accept: 'application/json',
+          'x-custom-lang': 'eng',
+          'Bypass-Tunnel-Reminder': 'true',
+          ...(init.body !== undefined && { 'Content-Type': 'application/json' }),
+          ...(init.token && { Authorization: `Bearer ${init.token}` }),
+        },
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      });
+      return { status: response.status, body: (await response.json()) as T };
+    };
+
+    it('signs up, sends an invoice, serves its documents and the reset page', async () => {
+      assert.match(apiUrl, /^http:\/\/127\.0\.0\.1:\d+\/api\/$/);
+      const email = uniqueEmail('port');
+      const states = await json<PagedList<StateRecord>>('states?page=1&limit=30');
+      const code = await json<{ token: string }>(
+        `users/tools/verify-email/${encodeURIComponent(email)}`,
+      );
+      assert.equal(code.status, 200);
+      const digits = codeFrom(await waitForLatestMessage(server.outboxDir, email));
+      assert.equal(
+        (
+          await json('users/tools/verify-email', {
+            method: 'POST',
+            body: { email, token: code.body.token, code: digits },
+          })
+        ).status,
+        200,
+      );
+      const session = await json<SessionAnswer>('auth/signup', {
+        method: 'POST',
+        body: {
+          firstName: 'Port',
+          lastName: 'Owner',
+          email,
+          companyName: 'Port Cleaners',
+          stateId: states.body.docs[0]._id,
+          password: 'pw',
+        },
+      });
+      assert.equal(session.status, 200);
+      const refreshed = await json<SessionAnswer>('auth/refresh', { token: session.body.token });
+      assert.equal(refreshed.status, 200);
+
+      const sent = await json<QuotesSentRecord>('quotes/residential', {
+        method: 'POST',
+        token: refreshed.body.token,
+        body: residentialEstimate({ isInvoice: true }),
+      });
+      assert.equal(sent.status, 200);
+      assert.equal(sent.body.priceFormat, '756.00');
+      for (const file of [sent.body.file!, sent.body.fileContract!]) {
+        const response = await fetch(`${apiUrl}files/${file._id}`);
+        assert.equal(response.status, 200);
+        assert.equal(response.headers.get('content-type'), 'application/pdf');
+        parsePdf(Buffer.from(await response.arrayBuffer()));
+      }
+      const invoices = await json<PagedList<QuotesSentRecord>>(
+        'quotes-sents?page=1&limit=20&isInvoice=true',
+        { token: refreshed.body.token },
+      );
+      assert.deepEqual(
+        invoices.body.docs.map((d) => d._id),
+        [sent.body._id],
+      );
+
+      assert.equal((await fetch(`${webUrl}reset-password?token=unknown`)).status, 404);
+      const home = await fetch(webUrl);
+      assert.equal(home.status, 200);
+      assert.match(home.headers.get('content-type') ?? '', /text\/html/);
+    });
+  });
+}

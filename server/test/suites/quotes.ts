@@ -1,0 +1,580 @@
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { ErrorBody } from '../../src/lib/errors.ts';
+import type { PagedList, QuoteRecord, QuotesSentRecord, UserRecord } from '../../src/records.ts';
+import {
+  commercialMonthly,
+  commercialOnetime,
+  customer,
+  customInvoice,
+  CYRILLIC_COMMERCIAL,
+  residentialEstimate,
+} from '../helpers/fixtures.ts';
+import { signUp, type Owner } from '../helpers/flows.ts';
+import { startServer, type DbTarget, type TestServer } from '../helpers/harness.ts';
+import { call, download, expectStatus } from '../helpers/http.ts';
+import { parsePdf } from '../helpers/pdf.ts';
+
+type Sent = QuotesSentRecord;
+
+export function quotesSuite(target: DbTarget): void {
+  describe('estimates and sent records', () => {
+    let server: TestServer;
+    let owner: Owner;
+    before(async () => {
+      server = await startServer(target);
+      owner = await signUp(server, { companyName: 'Sparkle Cleaning LLC' });
+    });
+    after(() => server.close());
+
+    const api = () => server.app.api;
+    const send = (
+      path: string,
+      body: unknown,
+      token = owner.token,
+      method: 'POST' | 'PATCH' = 'POST',
+    ) => call<Sent & ErrorBody>(api(), method, path, { token, body });
+
+    async function pdfText(url: string) {
+      const file = await download(api(), url);
+      assert.equal(file.status, 200);
+      assert.equal(file.headers['content-type'], 'application/pdf');
+      return parsePdf(file.body);
+    }
+
+    describe('sending', () => {
+      const examples: Array<{
+        name: string;
+        path: string;
+        body: () => Record<string, unknown>;
+        price: number;
+        priceFormat: string;
+        isInvoice: boolean;
+        customerName: string;
+      }> = [
+        {
+          name: 'a residential estimate (move out at $16)',
+          path: 'quotes/residential',
+          body: () => residentialEstimate(),
+          price: 75600,
+          priceFormat: '756.00',
+          isInvoice: false,
+          customerName: 'Jane Doe',
+        },
+        {
+          name: 'a residential invoice (deep cleaning at $17)',
+          path: 'quotes/residential',
+          body: () =>
+            residentialEstimate({
+              price: 59500,
+              minimumWage: 1700,
+              minimumWageFormat: '17',
+              isInvoice: true,
+            }),
+          price: 59500,
+          priceFormat: '595.00',
+          isInvoice: true,
+          customerName: 'Jane Doe',
+        },
+        {
+          name: 'a commercial one-time invoice with a fractional price',
+          path: 'quotes/commercial',
+          body: () => commercialOnetime(),
+          price: ((4 * 2 * 6500) / 1700) * 1600,
+          priceFormat: '489.41',
+          isInvoice: true,
+          customerName: 'Omar Haddad',
+        },
+        {
+          name: 'a commercial monthly estimate',
+          path: 'quotes/commercial',
+          body: () => commercialMonthly(),
+          price: 384000,
+          priceFormat: '3,840.00',
+          isInvoice: false,
+          customerName: 'Lee Park',
+        },
+      ];
+
+      for (const example of examples) {
+        it(`stores and renders ${example.name}`, async () => {
+          const body = example.body();
+          const answer = expectStatus(await send(example.path, body), 200);
+          const sent = answer.body;
+          assert.equal(sent.price, example.price);
+          assert.equal(sent.priceFormat, example.priceFormat);
+          assert.equal(sent.isInvoice, example.isInvoice);
+          assert.equal(sent.paidStatus, null);
+          assert.equal(sent.userId, owner.user._id);
+          assert.equal(sent.user._id, owner.user._id);
+          assert.equal(sent.quoteId, sent.quote._id);
+          assert.equal(sent.quote.type, body.type);
+          assert.equal(sent.quote.name, body.name);
+          assert.equal(sent.quote.cleaningPeriod, body.cleaningPeriod);
+          assert.deepEqual(sent.quote.customerInfoData, body.customerInfoData);
+          assert.deepEqual(sent.quote.residentialData, body.residentialData);
+          assert.deepEqual(sent.quote.commercialData, body.commercialData);
+          assert.equal(sent.quote.minimumWage, body.minimumWage);
+          assert.equal(sent.quote.minimumWageFormat, body.minimumWageFormat);
+          assert.equal(sent.minimumWageFormat, body.minimumWageFormat);
+          assert.equal(sent.quote.isCustomInvoice, false);
+          assert.equal(sent.services, undefined);
+          for (const stamp of [sent.createdAt, sent.updatedAt, sent.quote.createdAt]) {
+            assert.equal(new Date(stamp).toISOString(), stamp);
+          }
+          assert.match(sent._id, /^[A-Za-z0-9_-]{20,}$/);
+
+          assert.ok(sent.file);
+          assert.equal(sent.fileId, sent.file._id);
+          assert.ok(sent.file.url.startsWith(`${server.config.publicBaseUrl}/api/files/`));
+          const pdf = await pdfText(sent.file.url);
+          assert.ok(pdf.pages >= 1);
+          assert.match(pdf.text, new RegExp(example.customerName));
+          assert.match(pdf.text, new RegExp(`\\$${example.priceFormat.replace('.', '\\.')}`));
+          assert.match(pdf.text, /Sparkle Cleaning LLC/);
+          assert.match(pdf.text, example.isInvoice ? /INVOICE/ : /ESTIMATE/);
+
+          if (example.isInvoice) {
+            assert.ok(sent.fileContract, 'an invoice carries its contract');
+            assert.equal(sent.fileIdContract, sent.fileContract._id);
+            const contract = await pdfText(sent.fileContract.url);
+            const kind = body.type === 'residential' ? 'Residential' : 'Commercial';
+            assert.match(contract.text, new RegExp(`${kind} Cleaning Service Agreement`));
+            assert.match(contract.text, /Sparkle Cleaning LLC/);
+          } else {
+            assert.equal(sent.fileContract, null);
+          }
+        });
+      }
+
+      it('keeps the custom invoice lines and totals them', async () => {
+        const body = customInvoice();
+        const sent = expectStatus(await send('quotes/invoice-custom', body), 200).body;
+        assert.equal(sent.price, 128450);
+        assert.equal(sent.priceFormat, '1,284.50');
+        assert.equal(sent.isInvoice, true);
+        assert.equal(sent.quote.isCustomInvoice, true);
+        assert.equal(sent.quote.type, CYRILLIC_COMMERCIAL);
+        assert.equal(sent.quote.cleaningPeriod, 'onetime');
+        assert.deepEqual(sent.services, body.services);
+        assert.equal(sent.fileContract, null);
+        const pdf = await pdfText(sent.file!.url);
+        assert.match(pdf.text, /Ana Silva/);
+        assert.match(pdf.text, /Kitchen degreasing/);
+        assert.match(pdf.text, /\$1,234\.50/);
+        assert.match(pdf.text, /\$1,284\.50/);
+      });
+
+      it('re-sends an edited estimate as a new sent record of the same estimate', async () => {
+        const first = expectStatus(
+          await send('quotes/residential', residentialEstimate()),
+          200,
+        ).body;
+        const loaded = first.quote;
+        const edited = {
+          ...loaded,
+          name: 'Doe house, spring',
+          residentialData: { ...loaded.residentialData, rooms: 4, name: 'Doe house, spring' },
+          minimumWageFormat: '17',
+          minimumWage: 1700,
+          price: 66375,
+          isInvoice: true,
+          userId: 'someone-else',
+          createdAt: '1999-01-01T00:00:00.000Z',
+          isCustomInvoice: true,
+        };
+        const again = expectStatus(
+          await send(`quotes/residential/${loaded._id}`, edited, owner.token, 'PATCH'),
+          200,
+        ).body;
+        assert.notEqual(again._id, first._id);
+        assert.equal(again.quote._id, loaded._id);
+        assert.equal(again.quote.name, 'Doe house, spring');
+        assert.equal(again.quote.residentialData?.rooms, '4');
+        assert.equal(again.quote.minimumWageFormat, '17');
+        assert.equal(again.quote.userId, owner.user._id);
+        assert.equal(again.quote.createdAt, loaded.createdAt);
+        assert.equal(again.quote.isCustomInvoice, false);
+        assert.equal(again.priceFormat, '663.75');
+        assert.ok(again.fileContract);
+        assert.notEqual(again.file!.url, first.file!.url);
+
+        const earlier = expectStatus(
+          await call<Sent>(api(), 'GET', `quotes-sents/${first._id}`, { token: owner.token }),
+          200,
+        );
+        assert.equal(earlier.body.priceFormat, '756.00');
+        assert.equal(earlier.body.quote.name, 'Doe house, spring');
+      });
+
+      it('refuses a type that does not fit the route, and a custom invoice sent again', async () => {
+        const wrongType = expectStatus(
+          await send('quotes/residential', residentialEstimate({ type: CYRILLIC_COMMERCIAL })),
+          400,
+        );
+        assert.equal(wrongType.body.errors?.[0].property, 'type');
+        expectStatus(
+          await send('quotes/commercial', commercialOnetime({ type: 'residential' })),
+          400,
+        );
+        const custom = expectStatus(await send('quotes/invoice-custom', customInvoice()), 200).body;
+        expectStatus(
+          await send(
+            `quotes/commercial/${custom.quote._id}`,
+            commercialOnetime(),
+            owner.token,
+            'PATCH',
+          ),
+          409,
+        );
+      });
+
+      const invalid: Array<[string, string, () => unknown, string]> = [
+        [
+          'a residential estimate without a customer',
+          'quotes/residential',
+          () => ({ ...residentialEstimate(), customerInfoData: undefined }),
+          'customerInfoData',
+        ],
+        [
+          'a negative price',
+          'quotes/residential',
+          () => residentialEstimate({ price: -5 }),
+          'price',
+        ],
+        [
+          'a commercial estimate with an unknown period',
+          'quotes/commercial',
+          () => commercialOnetime({ cleaningPeriod: 'weekly' }),
+          'cleaningPeriod',
+        ],
+        [
+          'a custom invoice without lines',
+          'quotes/invoice-custom',
+          () => customInvoice({ services: [] }),
+          'services',
+        ],
+        [
+          'a line with a fractional price',
+          'quotes/invoice-custom',
+          () =>
+            customInvoice({
+              services: [{ title: 't', description: 'd', priceFormat: '1.5', price: 150.5 }],
+            }),
+          'services.0.price',
+        ],
+      ];
+      for (const [name, path, body, property] of invalid) {
+        it(`answers 400 naming ${property} for ${name}`, async () => {
+          const answer = expectStatus(await send(path, body()), 400);
+          assert.ok(
+            answer.body.errors?.some((e) => e.property === property),
+            JSON.stringify(answer.body),
+          );
+        });
+      }
+    });
+
+    describe('lists', () => {
+      let lister: Owner;
+      before(async () => {
+        lister = await signUp(server);
+        const people = [
+          ['Zoe', 'Adams', false],
+          ['Bob', 'McAdams', true],
+          ['Carl', 'Zimmer', true],
+          ['Dana', '100%_Clean', false],
+        ] as const;
+        for (const [firstName, lastName, isInvoice] of people) {
+          const body = residentialEstimate({
+            customerInfoData: customer({ firstName, lastName }),
+            isInvoice,
+            name: `${firstName} job`,
+          });
+          expectStatus(await send('quotes/residential', body, lister.token), 200);
+        }
+      });
+
+      const sents = (query: Record<string, string | number | boolean>) =>
+        call<PagedList<Sent>>(api(), 'GET', 'quotes-sents', { token: lister.token, query });
+      const names = (list: PagedList<Sent>) =>
+        list.docs.map((d) => d.quote.customerInfoData.firstName);
+
+      it('lists sent records newest first with the paged-list fields', async () => {
+        const page = expectStatus(await sents({ page: 1, limit: 3 }), 200).body;
+        assert.deepEqual(names(page), ['Dana', 'Carl', 'Bob']);
+        assert.equal(page.totalDocs, 4);
+        assert.equal(page.page, 1);
+        assert.equal(page.limit, 3);
+        assert.equal(page.hasNextPage, true);
+        assert.equal(page.nextPage, 2);
+        assert.equal(page.totalPages, 2);
+        assert.ok(page.docs.every((d) => d.quote && d.file?.url && d.priceFormat === '756.00'));
+        const second = expectStatus(await sents({ page: 2, limit: 3 }), 200).body;
+        assert.deepEqual(names(second), ['Zoe']);
+        assert.equal(second.hasNextPage, false);
+        assert.equal(second.hasPrevPage, true);
+      });
+
+      const filters: Array<[string, Record<string, string | boolean>, string[]]> = [
+        ['a last name in any case', { customerName: 'ADAMS' }, ['Bob', 'Zoe']],
+        ['a first name', { customerName: 'carl' }, ['Carl']],
+        ['a full name', { customerName: 'bob mcadams' }, ['Bob']],
+        ['an empty search', { customerName: '' }, ['Dana', 'Carl', 'Bob', 'Zoe']],
+        ['wildcard characters taken literally', { customerName: '%_' }, ['Dana']],
+        ['invoices only', { isInvoice: true }, ['Carl', 'Bob']],
+        ['estimates only', { isInvoice: false }, ['Dana', 'Zoe']],
+        ['invoices of one customer', { isInvoice: true, customerName: 'zim' }, ['Carl']],
+      ];
+      for (const [name, filter, expected] of filters) {
+        it(`filters sent records by ${name}`, async () => {
+          const page = expectStatus(await sents({ page: 1, limit: 20, ...filter }), 200).body;
+          assert.deepEqual(names(page), expected);
+        });
+      }
+
+      it('caps the page size at 100', async () => {
+        const page = expectStatus(await sents({ page: 1, limit: 5000 }), 200).body;
+        assert.equal(page.limit, 100);
+      });
+
+      it('lists and filters estimates by name', async () => {
+        const all = expectStatus(
+          await call<PagedList<QuoteRecord>>(api(), 'GET', 'quotes', {
+            token: lister.token,
+            query: { page: 1, limit: 20 },
+          }),
+          200,
+        ).body;
+        assert.equal(all.totalDocs, 4);
+        const one = expectStatus(
+          await call<PagedList<QuoteRecord>>(api(), 'GET', 'quotes', {
+            token: lister.token,
+            query: { page: 1, limit: 20, name: 'CARL' },
+          }),
+          200,
+        ).body;
+        assert.deepEqual(
+          one.docs.map((q) => q.name),
+          ['Carl job'],
+        );
+      });
+    });
+
+    describe('paid status', () => {
+      it('marks an unpaid invoice paid by hand, once, and never an estimate', async () => {
+        const invoice = expectStatus(
+          await send('quotes/commercial', commercialOnetime()),
+          200,
+        ).body;
+        const estimate = expectStatus(
+          await send('quotes/residential', residentialEstimate()),
+          200,
+        ).body;
+        const paid = expectStatus(
+          await call<Sent>(api(), 'PATCH', `quotes-sents/paid-manually/${invoice._id}`, {
+            token: owner.token,
+          }),
+          200,
+        );
+        assert.equal(paid.body._id, invoice._id);
+        assert.equal(paid.body.paidStatus, 'manually');
+        assert.equal(paid.body.quote._id, invoice.quote._id);
+        assert.equal(paid.body.file?.url, invoice.file?.url);
+        expectStatus(
+          await call(api(), 'PATCH', `quotes-sents/paid-manually/${invoice._id}`, {
+            token: owner.token,
+          }),
+          409,
+        );
+        expectStatus(
+          await call(api(), 'PATCH', `quotes-sents/paid-manually/${estimate._id}`, {
+            token: owner.token,
+          }),
+          400,
+        );
+      });
+    });
+
+    describe('estimate records', () => {
+      it('reads and deletes an estimate with its sent records and documents', async () => {
+        const sent = expectStatus(
+          await send('quotes/residential', residentialEstimate({ isInvoice: true })),
+          200,
+        ).body;
+        const id = sent.quote._id;
+        const read = expectStatus(
+          await call<QuoteRecord>(api(), 'GET', `quotes/${id}`, { token: owner.token }),
+          200,
+        );
+        assert.deepEqual(read.body, sent.quote);
+        const removed = expectStatus(
+          await call<QuoteRecord>(api(), 'DELETE', `quotes/${id}`, { token: owner.token }),
+          200,
+        );
+        assert.equal(removed.body._id, id);
+        expectStatus(await call(api(), 'GET', `quotes/${id}`, { token: owner.token }), 404);
+        expectStatus(
+          await call(api(), 'GET', `quotes-sents/${sent._id}`, { token: owner.token }),
+          404,
+        );
+        assert.equal((await download(api(), sent.file!.url)).status, 404);
+        // The contract belongs to the account, not to the estimate.
+        assert.equal((await download(api(), sent.fileContract!.url)).status, 200);
+      });
+    });
+
+    describe('contracts', () => {
+      it('renders both contracts once and again after the profile changes', async () => {
+        const person = await signUp(server, { companyName: 'Contract Co' });
+        const get = () =>
+          call<
+            Pick<
+              UserRecord,
+              | 'fileContractResidential'
+              | 'fileContractCommercial'
+              | 'fileIdContractResidential'
+              | 'fileIdContractCommercial'
+            >
+          >(api(), 'GET', 'users/contract', {
+            token: person.token,
+            query: { type: CYRILLIC_COMMERCIAL },
+          });
+        const first = expectStatus(await get(), 200).body;
+        assert.ok(first.fileContractResidential && first.fileContractCommercial);
+        assert.equal(first.fileIdContractResidential, first.fileContractResidential._id);
+        assert.match(
+          (await pdfText(first.fileContractCommercial.url)).text,
+          /Commercial Cleaning Service Agreement/,
+        );
+        assert.match((await pdfText(first.fileContractResidential.url)).text, /Contract Co/);
+        const second = expectStatus(await get(), 200).body;
+        assert.equal(second.fileContractResidential?._id, first.fileContractResidential._id);
+
+        const me = expectStatus(
+          await call<UserRecord>(api(), 'GET', 'users/me', { token: person.token }),
+          200,
+        ).body;
+        assert.equal(me.fileContractCommercial?.url, first.fileContractCommercial.url);
+        expectStatus(
+          await call(api(), 'PATCH', 'users/me', {
+            token: person.token,
+            body: { ...me, companyName: 'Renamed Co' },
+          }),
+          200,
+        );
+        const third = expectStatus(await get(), 200).body;
+        assert.notEqual(third.fileContractCommercial?._id, first.fileContractCommercial._id);
+        assert.match((await pdfText(third.fileContractCommercial!.url)).text, /Renamed Co/);
+        assert.equal((await download(api(), first.fileContractCommercial.url)).status, 200);
+      });
+    });
+
+    describe('ownership', () => {
+      it("answers 404 to every per-account route called with another account's token", async () => {
+        const intruder = await signUp(server);
+        const invoice = expectStatus(
+          await send('quotes/residential', residentialEstimate({ isInvoice: true })),
+          200,
+        ).body;
+        const quoteId = invoice.quote._id;
+        const routes: Array<[string, 'GET' | 'PATCH' | 'DELETE', string, unknown?]> = [
+          ['read an estimate', 'GET', `quotes/${quoteId}`],
+          ['delete an estimate', 'DELETE', `quotes/${quoteId}`],
+          [
+            're-send a residential estimate',
+            'PATCH',
+            `quotes/residential/${quoteId}`,
+            residentialEstimate(),
+          ],
+          [
+            're-send a commercial estimate',
+            'PATCH',
+            `quotes/commercial/${quoteId}`,
+            commercialOnetime(),
+          ],
+          ['read a sent record', 'GET', `quotes-sents/${invoice._id}`],
+          ['mark an invoice paid', 'PATCH', `quotes-sents/paid-manually/${invoice._id}`],
+        ];
+        for (const [name, method, path, body] of routes) {
+          const answer = await call<ErrorBody>(api(), method, path, {
+            token: intruder.token,
+            body,
+          });
+          assert.equal(
+            answer.status,
+            404,
+            `${name}: ${answer.status} ${JSON.stringify(answer.body)}`,
+          );
+          assert.equal(typeof answer.body.message, 'string');
+        }
+        const lists = await Promise.all([
+          call<PagedList<Sent>>(api(), 'GET', 'quotes-sents', { token: intruder.token }),
+          call<PagedList<QuoteRecord>>(api(), 'GET', 'quotes', { token: intruder.token }),
+        ]);
+        assert.deepEqual(
+          lists.map((l) => l.body.totalDocs),
+          [0, 0],
+        );
+        const still = expectStatus(
+          await call<Sent>(api(), 'GET', `quotes-sents/${invoice._id}`, { token: owner.token }),
+          200,
+        );
+        assert.equal(still.body.paidStatus, null);
+      });
+    });
+
+    describe('account deletion', () => {
+      it('removes the account with its records and stored files', async () => {
+        const leaving = await signUp(server);
+        const sent = expectStatus(
+          await send('quotes/residential', residentialEstimate({ isInvoice: true }), leaving.token),
+          200,
+        ).body;
+        const custom = expectStatus(
+          await send('quotes/invoice-custom', customInvoice(), leaving.token),
+          200,
+        ).body;
+        const files = [sent.file!, sent.fileContract!, custom.file!];
+        const keys = await server.app.context.db
+          .selectFrom('files')
+          .select('storage_key')
+          .where('user_id', '=', leaving.user._id)
+          .execute();
+        assert.ok(keys.length >= 3);
+        const onDisk = (key: string) => existsSync(join(server.dataDir, 'files', key));
+        assert.ok(keys.every((k) => onDisk(k.storage_key)));
+
+        expectStatus(await call(api(), 'DELETE', 'users/me', { token: leaving.token }), 200);
+
+        expectStatus(await call(api(), 'GET', 'auth/refresh', { token: leaving.token }), 401);
+        expectStatus(
+          await call(api(), 'POST', 'auth/login', {
+            body: { email: leaving.email, password: leaving.password },
+          }),
+          400,
+        );
+        for (const file of files) assert.equal((await download(api(), file.url)).status, 404);
+        assert.ok(keys.every((k) => !onDisk(k.storage_key)));
+        const db = server.app.context.db;
+        const left = await Promise.all([
+          db.selectFrom('quotes').select('id').where('user_id', '=', leaving.user._id).execute(),
+          db
+            .selectFrom('quotes_sents')
+            .select('id')
+            .where('user_id', '=', leaving.user._id)
+            .execute(),
+          db.selectFrom('files').select('id').where('user_id', '=', leaving.user._id).execute(),
+        ]);
+        assert.deepEqual(
+          left.map((rows) => rows.length),
+          [0, 0, 0],
+        );
+        expectStatus(await call(api(), 'GET', 'quotes-sents', { token: owner.token }), 200);
+      });
+    });
+  });
+}
