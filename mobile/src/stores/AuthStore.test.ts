@@ -11,13 +11,14 @@ import {
 import type { Session } from '../api/types/user';
 import { ConfigUtils } from '../app/ConfigUtils';
 import type { EnvironmentMobileT } from '../app/environment';
-import { commonUtils } from '../services';
+import { commonUtils } from '../services/commonUtils';
 import { spinnerUtils } from '../services/spinnerUtils';
 import { toastUtils } from '../services/toastUtils';
 
 import { AuthStore } from './AuthStore';
 import { NavigationStore } from './NavigationStore';
-import { rootStore } from './rootStoreInstance';
+// through the stores' index, as the app loads them: that also installs the 401 action
+import { rootStore } from '.';
 import { buildSession, buildUser } from './testing/fixtures';
 import { disposeRootStore } from './testing/persistence';
 

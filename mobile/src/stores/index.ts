@@ -1,3 +1,7 @@
+// The mobile utilities load with the stores: that installs the REST client's 401 action before
+// the root view can make any request.
+import '../services';
+
 export { AuthStore, type EmailVerification, type PendingSignUp } from './AuthStore';
 export { CategoryVideosStore } from './CategoryVideosStore';
 export { groupDocsByDate, type DocsGroup } from './docsGroupByDate';
