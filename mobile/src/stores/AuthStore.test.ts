@@ -17,10 +17,11 @@ import { toastUtils } from '../services/toastUtils';
 
 import { AuthStore } from './AuthStore';
 import { NavigationStore } from './NavigationStore';
-// through the stores' index, as the app loads them: that also installs the 401 action
-import { rootStore } from '.';
 import { buildSession, buildUser } from './testing/fixtures';
 import { disposeRootStore } from './testing/persistence';
+
+// through the stores' index, as the app loads them: that also installs the 401 action
+import { rootStore } from '.';
 
 jest.mock('expo-secure-store', () => require('./testing/secureStoreMock'));
 
