@@ -2,13 +2,7 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import {
-  toastChannel,
-  toastColors,
-  toastTextColor,
-  type ToastRequest,
-  type ToastStatus,
-} from './toastUtils';
+import { toastChannel, toastColors, toastTextColor, type ToastRequest } from './toastUtils';
 
 export const TOAST_SWIPE_THRESHOLD = 20;
 
@@ -133,7 +127,7 @@ function ToastView({ toast, duration, onHidden }: ToastViewProps) {
         {...responder.panHandlers}
         style={[
           styles.toast,
-          { backgroundColor: toastColors[toast.status satisfies ToastStatus] },
+          { backgroundColor: toastColors[toast.status] },
           { opacity, transform: pan.getTranslateTransform() },
         ]}
       >

@@ -90,9 +90,9 @@ export class AuthStore extends StoreP {
   }
 
   async sendEmailVerificationCode(form: PendingSignUp): Promise<void> {
-    const email = form.email.toLowerCase();
     this.apiLoadingStart();
     try {
+      const email = form.email.toLowerCase();
       const { token } = await new UserToolsApi().sendEmailVerificationCode(email);
       runInAction(() => {
         this.userSignUp = { ...form, email };
