@@ -1,3 +1,5 @@
+export { callApi, restoreSessionIn, signUpThroughApi } from './account.ts';
+export type { AccountInput, ApiSession } from './account.ts';
 export { startApp } from './app.ts';
 export { buildKey, buildWeb, e2eBuildSettings } from './build.ts';
 export type { WebBuildSettings } from './build.ts';
