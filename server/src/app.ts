@@ -47,8 +47,23 @@ function serverOptions(config: Config): FastifyServerOptions {
   };
 }
 
+/**
+ * The app always sends `Content-Type: application/json`, also on a PATCH or DELETE without
+ * data; such an empty body means "no body" rather than a JSON syntax error.
+ */
+function acceptEmptyJsonBodies(app: Api): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    return parseJson(request, text, done);
+  });
+}
+
 async function buildApi(ctx: AppContext, api: Api): Promise<void> {
   installErrorHandling(api);
+  acceptEmptyJsonBodies(api);
   await api.register(helmet, {
     // Answers are JSON and documents; the app and the web pages fetch them from other origins.
     crossOriginResourcePolicy: { policy: 'cross-origin' },

@@ -1,6 +1,7 @@
 import { SignJWT, errors, jwtVerify } from 'jose';
 
 import type { Clock } from '../lib/clock.ts';
+import { newId } from '../lib/ids.ts';
 
 const ALGORITHM = 'HS256';
 const ISSUER = 'brightmop';
@@ -19,14 +20,18 @@ export function tokenService(key: Uint8Array, clock: Clock) {
   return {
     async issue(claims: TokenClaims): Promise<string> {
       const now = Math.floor(clock.now().getTime() / 1000);
-      return new SignJWT({ ver: claims.sessionVersion })
-        .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
-        .setSubject(claims.userId)
-        .setIssuer(ISSUER)
-        .setAudience(AUDIENCE)
-        .setIssuedAt(now)
-        .setExpirationTime(now + TOKEN_LIFETIME_SECONDS)
-        .sign(key);
+      return (
+        new SignJWT({ ver: claims.sessionVersion })
+          .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
+          .setSubject(claims.userId)
+          // unique per token, so that a refresh always hands out a new one
+          .setJti(newId())
+          .setIssuer(ISSUER)
+          .setAudience(AUDIENCE)
+          .setIssuedAt(now)
+          .setExpirationTime(now + TOKEN_LIFETIME_SECONDS)
+          .sign(key)
+      );
     },
 
     async check(token: string): Promise<TokenCheck> {

@@ -22,13 +22,14 @@ export async function call<T = unknown>(
     query,
   }: { token?: string; body?: unknown; query?: Record<string, string | number | boolean> } = {},
 ): Promise<Answer<T>> {
+  // The app's fixed headers, Content-Type included even when nothing is sent.
   const headers: Record<string, string> = {
     accept: 'application/json',
+    'content-type': 'application/json',
     'x-custom-lang': 'eng',
     'bypass-tunnel-reminder': 'true',
   };
   if (token) headers.authorization = `Bearer ${token}`;
-  if (body !== undefined) headers['content-type'] = 'application/json';
   const search = query
     ? `?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()}`
     : '';

@@ -16,6 +16,7 @@ import { signUp, uniqueEmail, type Owner } from '../helpers/flows.ts';
 import { startServer, type DbTarget, type TestServer } from '../helpers/harness.ts';
 import { call, expectStatus } from '../helpers/http.ts';
 import { parsePdf } from '../helpers/pdf.ts';
+import { startFakeSmtp } from '../helpers/smtp.ts';
 
 export function platformSuite(target: DbTarget): void {
   describe('reference data and HTTP behaviour', () => {
@@ -198,6 +199,58 @@ export function platformSuite(target: DbTarget): void {
         assert.equal(typeof body.message, 'string');
       });
     }
+
+    it('sends mail through SMTP when a mail server is set, and reports a failed sending', async () => {
+      const smtp = await startFakeSmtp();
+      const mailing = await startServer(target, {
+        env: { SMTP_URL: smtp.url, MAIL_FROM: 'Brightmop <no-reply@example.com>' },
+      });
+      try {
+        const email = uniqueEmail('smtp');
+        expectStatus(
+          await call(
+            mailing.app.api,
+            'GET',
+            `users/tools/verify-email/${encodeURIComponent(email)}`,
+          ),
+          200,
+        );
+        assert.equal(smtp.messages.length, 1);
+        assert.match(smtp.messages[0], new RegExp(`To: ${email}`, 'i'));
+        assert.match(smtp.messages[0], /Subject: Your Brightmop sign-up code/);
+        assert.match(smtp.messages[0], /sign-up code is \d{4}/);
+        await smtp.close();
+        const failed = expectStatus(
+          await call<ErrorBody>(
+            mailing.app.api,
+            'GET',
+            `users/tools/verify-email/${encodeURIComponent(uniqueEmail())}`,
+          ),
+          503,
+        );
+        assert.equal(failed.body.message, 'The email could not be sent. Please try again later.');
+      } finally {
+        await mailing.close();
+        await smtp.close().catch(() => {});
+      }
+    });
+
+    it('takes an empty JSON body as no body, as the app sends it on PATCH and DELETE', async () => {
+      const response = await api().inject({
+        method: 'GET',
+        url: '/api/users/me',
+        headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/json' },
+      });
+      assert.equal(response.statusCode, 200);
+      const patch = await api().inject({
+        method: 'PATCH',
+        url: '/api/users/me',
+        headers: { authorization: `Bearer ${owner.token}`, 'content-type': 'application/json' },
+        payload: '',
+      });
+      assert.equal(patch.statusCode, 400);
+      assert.equal(typeof (JSON.parse(patch.body) as ErrorBody).message, 'string');
+    });
 
     it('sends security headers and hides the reason of a server failure', async () => {
       const response = await api().inject({ method: 'GET', url: '/api/states' });

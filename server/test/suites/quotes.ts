@@ -210,6 +210,28 @@ export function quotesSuite(target: DbTarget): void {
         assert.equal(earlier.body.quote.name, 'Doe house, spring');
       });
 
+      it('re-sends a commercial estimate with its Cyrillic type unchanged', async () => {
+        const first = expectStatus(await send('quotes/commercial', commercialMonthly()), 200).body;
+        const edited = {
+          ...first.quote,
+          commercialData: { ...first.quote.commercialData, daysWeek: '6' },
+          price: 460800,
+          isInvoice: true,
+        };
+        const again = expectStatus(
+          await send(`quotes/commercial/${first.quote._id}`, edited, owner.token, 'PATCH'),
+          200,
+        ).body;
+        assert.equal(again.quote.type, CYRILLIC_COMMERCIAL);
+        assert.equal(again.quote.cleaningPeriod, 'monthly');
+        assert.equal(again.quote.commercialData?.daysWeek, '6');
+        assert.equal(again.priceFormat, '4,608.00');
+        assert.match(
+          (await pdfText(again.fileContract!.url)).text,
+          /Commercial Cleaning Service Agreement/,
+        );
+      });
+
       it('refuses a type that does not fit the route, and a custom invoice sent again', async () => {
         const wrongType = expectStatus(
           await send('quotes/residential', residentialEstimate({ type: CYRILLIC_COMMERCIAL })),
