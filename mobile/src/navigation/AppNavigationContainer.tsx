@@ -3,6 +3,7 @@ import type { NavigationContainerRef, Theme } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
 import { useStores } from '../stores';
+
 import { linking } from './linking';
 import { NavigationAuth } from './NavigationAuth';
 import { navigationService } from './navigationService';
@@ -18,7 +19,7 @@ const documentTitle = {
       : 'Brightmop',
 };
 
-type Props = { navigators?: Navigators };
+type Props = { navigators: Navigators };
 
 /** The navigation container: hands its navigator to the navigation service and keeps the flags. */
 export function AppNavigationContainer({ navigators }: Props) {

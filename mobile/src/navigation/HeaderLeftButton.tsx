@@ -1,10 +1,13 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable } from 'react-native';
+
+import { IconChevronLeft } from '../components/icons/lineIcons';
+import { View } from '../components/primitives';
 
 import { navigationService } from './navigationService';
 
 type Props = { onPress?: () => void };
 
-/** The header's back button: a filled square with a left chevron. */
+/** The header's back button: an accent square with a light left chevron. */
 export function HeaderLeftButton({ onPress = navigationService.goBack }: Props) {
   return (
     <Pressable
@@ -14,11 +17,19 @@ export function HeaderLeftButton({ onPress = navigationService.goBack }: Props) 
       onPress={onPress}
       hitSlop={8}
     >
-      <View style={styles.square} />
+      {({ pressed }) => (
+        <View
+          width={44}
+          height={44}
+          borderRadius={10}
+          backgroundColor="$primary"
+          alignItems="center"
+          justifyContent="center"
+          opacity={pressed ? 0.8 : 1}
+        >
+          <IconChevronLeft color="$c10" />
+        </View>
+      )}
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  square: { width: 44, height: 44, borderRadius: 10 },
-});

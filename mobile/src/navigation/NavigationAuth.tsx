@@ -1,19 +1,17 @@
 import { observer } from 'mobx-react-lite';
 
 import { useStores } from '../stores';
+
 import { chooseNavigator } from './navigatorChoice';
-import { navigators as appNavigators } from './navigators';
 import type { Navigators } from './navigators';
 
-type Props = { navigators?: Navigators };
+type Props = { navigators: Navigators };
 
 /**
  * Shows one of the four stacks. Each is a navigator of its own, so switching drops the
  * history of the one before and the new one opens at its first screen.
  */
-export const NavigationAuth = observer(function NavigationAuth({
-  navigators = appNavigators,
-}: Props) {
+export const NavigationAuth = observer(function NavigationAuth({ navigators }: Props) {
   const { auth, navigation } = useStores();
   const kind = chooseNavigator({
     isLogoutScreen: navigation.isLogoutScreen,

@@ -1,7 +1,7 @@
 import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
 
 import { devRouteNames, routeNames } from './routeNames';
-import { firstRunRoutes, logoutRoutes, mainScreensRoutes, signInRoutes } from './routes';
+import { firstRunRoutes, logoutRoutes, mainScreensRoutes, signInRoutes } from './routeTables';
 import type { AppParamList, MainScreensParamList } from './types';
 
 /** "QUOTE_CREATE_CHOOSE_TYPE" → "quote-create-choose-type". */

@@ -1,5 +1,4 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 
 import { HeaderLeftButton } from './HeaderLeftButton';
 
@@ -8,14 +7,6 @@ export type RouteOptions = Omit<NativeStackNavigationOptions, 'title'> & {
   title?: string;
   hasBackButton?: boolean;
   hideBackButton?: boolean;
-};
-
-export type RouteEntry<Name extends string = string> = {
-  name: Name;
-  // Screens are typed by their own route; the table only needs something renderable.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  component: ComponentType<any>;
-  options?: RouteOptions;
 };
 
 const headerDefaults: NativeStackNavigationOptions = {

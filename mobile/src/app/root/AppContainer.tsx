@@ -1,5 +1,7 @@
-import { Theme } from '../../components';
+import { Theme } from '../../components/theme/Theme';
 import { AppNavigationContainer } from '../../navigation/AppNavigationContainer';
+import { navigators } from '../../navigation/appNavigators';
+
 import { ServicesManager } from './ServicesManager';
 import { ToastLayer } from './ToastLayer';
 
@@ -8,7 +10,7 @@ export function AppContainer() {
   return (
     <Theme>
       <ServicesManager />
-      <AppNavigationContainer />
+      <AppNavigationContainer navigators={navigators} />
       <ToastLayer />
     </Theme>
   );

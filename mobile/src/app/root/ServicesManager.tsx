@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 
 import { SpinnerService } from '../../services/SpinnerService';
 import { useStores } from '../../stores';
+
 import { ConfigService } from './services/ConfigService';
 import { SignUpDbService } from './services/SignUpDbService';
 import { SignUpService } from './services/SignUpService';

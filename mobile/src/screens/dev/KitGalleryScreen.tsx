@@ -1,0 +1,6 @@
+import { KitGallery } from '../../components/gallery/KitGallery';
+
+/** The development route that shows every kit control in its states. */
+export function KitGalleryScreen() {
+  return <KitGallery />;
+}
