@@ -19,15 +19,21 @@ export class InvoicesStore extends PagedListStore<QuotesSent> {
     return { isInvoice: true };
   }
 
-  /** Marks the invoice paid by hand; the server's updated record replaces the listed one. */
-  async markPaidManually(record: Pick<QuotesSent, '_id'>): Promise<void> {
+  /**
+   * Marks the invoice paid by hand; the server's updated record replaces the listed one. Gives
+   * that record, so a screen showing an invoice this list does not hold can show it too; nothing
+   * when marking failed (the toast has told the user).
+   */
+  async markPaidManually(record: Pick<QuotesSent, '_id'>): Promise<QuotesSent | undefined> {
     this.apiLoadingStart();
     try {
       const answer = await new QuotesSentsApi().markPaidManually(record._id);
       this.applyPaid(answer);
       this.apiLoadingStop();
+      return answer;
     } catch (error) {
       this.apiLoadingStop(error);
+      return undefined;
     }
   }
 

@@ -80,8 +80,9 @@ describe('invoices list', () => {
 
     const paid = buildQuotesSent('b', { paidStatus: 'manually' });
     answer({ json: paid });
-    await store.markPaidManually(store.data.docs[1]);
+    const returned = await store.markPaidManually(store.data.docs[1]);
 
+    expect(returned).toEqual(paid);
     const request = lastRequest();
     expect([request.method, request.path, request.body.length]).toEqual([
       'PATCH',
@@ -101,7 +102,7 @@ describe('invoices list', () => {
     const toast = jest.spyOn(toastUtils, 'error').mockImplementation(() => undefined);
 
     answer({ status: 409, json: { message: 'Already paid' } });
-    await store.markPaidManually(store.data.docs[0]);
+    expect(await store.markPaidManually(store.data.docs[0])).toBeUndefined();
     expect(toast).not.toHaveBeenCalled();
     await new Promise((resolve) => setTimeout(resolve, 5));
 
