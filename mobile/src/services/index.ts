@@ -2,11 +2,12 @@
 // 401 action, so it must load with the stores, before any request is made.
 import { ApiUtils } from '../api/ApiUtils';
 import { ConfigUtils } from '../app/ConfigUtils';
-import { quoteUtils } from '../utils/quoteUtils';
 
 import { alertUtils } from './alertUtils';
 import { commonUtils } from './commonUtils';
 import { deviceUtils } from './deviceUtils';
+import { quoteUtils } from './quoteUtils';
+import { shareUtils } from './shareUtils';
 import { spinnerUtils } from './spinnerUtils';
 import { toastUtils } from './toastUtils';
 
@@ -21,8 +22,10 @@ export {
   configUtils,
   deviceUtils,
   quoteUtils,
+  shareUtils,
   spinnerUtils,
   toastUtils,
 };
 export type { AlertButtonInput } from './alertButtons';
+export type { ShareMessage } from './quoteUtils';
 export type { ToastRequest, ToastStatus } from './toastUtils';
