@@ -1,0 +1,58 @@
+#!/usr/bin/env node
+// Draws the app's pictures (logos, sign-in background, intro slides, home tiles and the two
+// choice-card pictures) from code, so anyone can change and regenerate them:
+//   node scripts/make-artwork.mjs            (from mobile/)
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { encodeJpeg } from './artwork/jpeg.mjs';
+import { encodePng } from './artwork/png.mjs';
+import * as scenes from './artwork/scenes.mjs';
+
+const mobile = join(dirname(fileURLToPath(import.meta.url)), '..');
+const img = join(mobile, 'assets', 'img');
+
+const files = [
+  ['logo.png', scenes.logo],
+  ['logoTwo.jpg', scenes.logoTwo],
+  ['background.jpg', scenes.background],
+  ['openAd/openAdOne.png', scenes.openAdOne],
+  ['openAd/openAdTwo.png', scenes.openAdTwo],
+  ['openAd/openAdThree.png', scenes.openAdThree],
+  ['home/videos.png', scenes.homeVideos],
+  ['home/contract.png', scenes.homeContract],
+  ['home/estimates.png', scenes.homeEstimates],
+  ['home/invoices.png', scenes.homeInvoices],
+];
+
+function encode(name, canvas) {
+  const pixels = canvas.rgba();
+  return name.endsWith('.jpg')
+    ? encodeJpeg(pixels, canvas.width, canvas.height, 88)
+    : encodePng(pixels, canvas.width, canvas.height);
+}
+
+for (const [name, draw] of files) {
+  const target = join(img, name);
+  mkdirSync(dirname(target), { recursive: true });
+  const bytes = encode(name, draw());
+  writeFileSync(target, bytes);
+  console.log(`${relative(mobile, target)}  ${Math.round(bytes.length / 1024)} KB`);
+}
+
+// The two choice-card icons carry their pictures inside the drawing, as data addresses.
+const embedded = [
+  ['typeTwoPicture', scenes.typeTwo],
+  ['buildingTwoPicture', scenes.buildingTwo],
+].map(([name, draw]) => {
+  const canvas = draw();
+  const png = encodePng(canvas.rgba(), canvas.width, canvas.height);
+  return `export const ${name} =\n  'data:image/png;base64,${png.toString('base64')}';\n`;
+});
+const rasterModule = join(mobile, 'src', 'components', 'icons', 'rasterPictures.ts');
+writeFileSync(
+  rasterModule,
+  `// 512 × 512 pictures drawn by scripts/make-artwork.mjs; change them there.\n${embedded.join('\n')}`,
+);
+console.log(relative(mobile, rasterModule));

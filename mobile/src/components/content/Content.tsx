@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { ScrollViewProps } from 'tamagui';
+
+import { ScrollView } from '../primitives';
+import { View, type ViewProps } from '../primitives/View';
+import { cs } from '../theme/cs';
+
+import { useInsets } from './safeAreaInsets';
+
+export type ContentSafeArea = { top?: boolean; bottom?: boolean };
+
+export type ContentProps = Omit<ViewProps, 'children'> & {
+  children?: ReactNode;
+  Footer?: ReactNode | (() => ReactNode);
+  /** Top is kept clear only when asked; bottom unless switched off. */
+  safeArea?: ContentSafeArea;
+  styleContainer?: StyleProp<ViewStyle>;
+  propsContainer?: ViewProps & ScrollViewProps;
+  disableScroll?: boolean;
+};
+
+const bodyLayout = {
+  flexGrow: 1,
+  justifyContent: 'space-between',
+  padding: cs.contentPadding,
+} as const;
+
+/** The frame of a screen body: safe area, a scrolling or fixed body, and a footer at its foot. */
+export function Content({
+  children,
+  Footer,
+  safeArea = {},
+  styleContainer,
+  propsContainer,
+  disableScroll,
+  ...props
+}: ContentProps) {
+  const insets = useInsets();
+  const footer = typeof Footer === 'function' ? Footer() : Footer;
+  const parts = (
+    <>
+      <View flexGrow={1} {...props}>
+        {children}
+      </View>
+      {footer ? <View marginTop={10}>{footer}</View> : null}
+    </>
+  );
+
+  return (
+    <View
+      flex={1}
+      backgroundColor="transparent"
+      paddingTop={safeArea.top === true ? insets.top : 0}
+      paddingBottom={safeArea.bottom === false ? 0 : insets.bottom}
+    >
+      {disableScroll ? (
+        <View flex={1} {...bodyLayout} {...propsContainer} style={styleContainer}>
+          {parts}
+        </View>
+      ) : (
+        <ScrollView
+          backgroundColor="$c10"
+          bounces={false}
+          {...propsContainer}
+          contentContainerStyle={
+            StyleSheet.flatten([
+              bodyLayout,
+              styleContainer,
+            ]) as ScrollViewProps['contentContainerStyle']
+          }
+        >
+          {parts}
+        </ScrollView>
+      )}
+    </View>
+  );
+}

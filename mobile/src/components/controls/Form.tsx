@@ -1,0 +1,2 @@
+export { Form } from 'tamagui';
+export type { FormProps } from 'tamagui';

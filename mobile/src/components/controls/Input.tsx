@@ -1,0 +1,197 @@
+import { forwardRef, useState, type ComponentType } from 'react';
+import { TextInput } from 'react-native';
+import { styled, YStack, type GetProps, type YStackProps } from 'tamagui';
+
+import { validationUtils } from '../../utils/validationUtils';
+import { useIconColor, type IconProps } from '../icons/iconProps';
+import { IconEye, IconEyeOff, IconX } from '../icons/lineIcons';
+import { Text } from '../primitives/Text';
+import { View } from '../primitives/View';
+import { cs } from '../theme/cs';
+
+import { Button } from './Button';
+
+const KitTextInput = styled(
+  TextInput,
+  {
+    name: 'Input',
+    fontFamily: '$body',
+    fontSize: 16,
+    color: '$c20',
+    backgroundColor: '$c50',
+    borderRadius: 14,
+    height: cs.inputHeight,
+    borderWidth: 1,
+    borderStyle: 'solid',
+    fontWeight: '$normal',
+    paddingHorizontal: 15,
+    // Focus keeps the field's own border; the browser's focus ring would draw another one.
+    outlineWidth: 0,
+  },
+  {
+    isInput: true,
+    accept: { placeholderTextColor: 'color', selectionColor: 'color' } as const,
+  },
+);
+
+type KitTextInputProps = GetProps<typeof KitTextInput>;
+
+export type InputProps = Omit<KitTextInputProps, 'value' | 'onChange' | 'onChangeText'> & {
+  /** The owner's stored text; an amount is stored without separators. */
+  value?: string | null;
+  onChange?: (text: string) => void;
+  /** Display form of a non-empty `value` (e.g. thousands separators). */
+  onFormat?: (text: string) => string;
+  /** Turns a typed text into the text to store. */
+  onNormalize?: (text: string) => string;
+  /** A typed text for which this returns false is dropped. */
+  onValidate?: (text: string) => boolean;
+  LeftIcon?: ComponentType<IconProps>;
+  isInvalid?: boolean;
+  secureTextEntry?: boolean;
+  propsContainer?: YStackProps;
+  label?: string;
+  /** Accepts only texts made of the digits 0 to 9 (or nothing). */
+  isOnlyNumbers?: boolean;
+  hasClearButton?: boolean;
+  onPressRightIcon?: () => void;
+  disabled?: boolean;
+};
+
+const isNotANumber = (shown: unknown) =>
+  shown === 'NaN' || (typeof shown === 'number' && Number.isNaN(shown));
+
+/** What the field shows for the owner's value. */
+export function shownText(value: InputProps['value'], onFormat?: InputProps['onFormat']): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  if (onFormat && text !== '') {
+    const formatted = onFormat(text);
+    return isNotANumber(formatted) ? '' : formatted;
+  }
+  return text;
+}
+
+type EditRules = Pick<InputProps, 'isOnlyNumbers' | 'onNormalize' | 'onValidate'>;
+
+/** The text to hand to the owner for a typed text, or null when the edit is dropped. */
+export function acceptEdit(text: string, { isOnlyNumbers, onNormalize, onValidate }: EditRules) {
+  if (isOnlyNumbers && text !== '' && !validationUtils.isOnlyNumbers(text)) {
+    return null;
+  }
+  const normalized = onNormalize ? onNormalize(text) : text;
+  if (onValidate && !onValidate(normalized)) {
+    return null;
+  }
+  return normalized;
+}
+
+export const Input = forwardRef<TextInput, InputProps>(function Input(
+  {
+    value,
+    onChange,
+    onFormat,
+    onNormalize,
+    onValidate,
+    LeftIcon,
+    isInvalid,
+    secureTextEntry,
+    propsContainer,
+    label,
+    isOnlyNumbers,
+    hasClearButton,
+    onPressRightIcon,
+    disabled,
+    ...props
+  },
+  ref,
+) {
+  const [isHidden, setIsHidden] = useState(true);
+  const stateColor = isInvalid ? '$danger' : '$primary';
+  const iconColor = useIconColor(stateColor);
+  const hasRightButton = Boolean(secureTextEntry || hasClearButton);
+
+  const handleChangeText = (text: string) => {
+    const accepted = acceptEdit(text, { isOnlyNumbers, onNormalize, onValidate });
+    if (accepted !== null) {
+      onChange?.(accepted);
+    }
+  };
+
+  return (
+    <YStack marginBottom={24} {...propsContainer}>
+      {label ? (
+        <Text color="$c40" fontSize={14} fontWeight="300" marginBottom={5}>
+          {label}
+        </Text>
+      ) : null}
+      <View position="relative" justifyContent="center">
+        <KitTextInput
+          borderColor={isInvalid ? '$danger' : '$c50'}
+          placeholderTextColor="$c60"
+          selectionColor="$primary"
+          paddingLeft={LeftIcon ? 50 : 15}
+          paddingRight={hasRightButton ? 55 : 15}
+          editable={!disabled}
+          opacity={disabled ? 0.6 : 1}
+          aria-invalid={isInvalid || undefined}
+          {...props}
+          ref={ref}
+          value={shownText(value, onFormat)}
+          secureTextEntry={Boolean(secureTextEntry) && isHidden}
+          onChangeText={handleChangeText}
+        />
+        {LeftIcon ? (
+          <View
+            position="absolute"
+            left={10}
+            top={0}
+            bottom={0}
+            width={40}
+            alignItems="center"
+            justifyContent="center"
+            pointerEvents="none"
+          >
+            <LeftIcon width={20} height={20} color={iconColor} />
+          </View>
+        ) : null}
+        {secureTextEntry ? (
+          <View
+            position="absolute"
+            right={10}
+            top={0}
+            bottom={0}
+            width={40}
+            alignItems="center"
+            justifyContent="center"
+          >
+            <Button
+              bgTransparent
+              size="$sm"
+              paddingHorizontal={0}
+              width={40}
+              aria-label={isHidden ? 'Show text' : 'Hide text'}
+              onPress={() => setIsHidden((hidden) => !hidden)}
+              icon={
+                isHidden ? (
+                  <IconEyeOff color="$primary" width={18.5} height={18.5} />
+                ) : (
+                  <IconEye color="$primary" width={18.5} height={18.5} />
+                )
+              }
+            />
+          </View>
+        ) : hasClearButton ? (
+          <View position="absolute" right={5} top={0} bottom={0} justifyContent="center">
+            <Button
+              bgTransparent
+              size="$sm"
+              aria-label="Clear"
+              onPress={onPressRightIcon}
+              icon={<IconX color="$primary" />}
+            />
+          </View>
+        ) : null}
+      </View>
+    </YStack>
+  );
+});

@@ -1,0 +1,152 @@
+import {
+  cloneElement,
+  forwardRef,
+  isValidElement,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import type { GestureResponderEvent } from 'react-native';
+import { Dialog, XStack, type GetProps } from 'tamagui';
+
+import { IconX } from '../icons/lineIcons';
+import { View, type ViewProps } from '../primitives/View';
+
+import { Button, type ButtonProps } from './Button';
+
+export type ModalDialogRef = {
+  open: () => void;
+  close: () => void;
+};
+
+type Pressable = { onPress?: (event: GestureResponderEvent) => void };
+
+export type ModalDialogProps = {
+  children?: ReactNode;
+  title?: ReactNode;
+  hideFooterBtns?: boolean;
+  /** An element that opens the dialog when pressed. */
+  Trigger?: ReactElement<Pressable>;
+  propsContent?: ViewProps;
+  propsSubmitBtn?: ButtonProps;
+  propsDialogPortal?: GetProps<typeof Dialog.Portal>;
+  propsDialogContent?: GetProps<typeof Dialog.Content>;
+  onOpenChange?: (open: boolean) => void;
+  /** Open state at the first drawing only. */
+  isVisible?: boolean;
+};
+
+/** A centred dialog with a title, a body and footer buttons, drawn above every screen. */
+export const ModalDialog = forwardRef<ModalDialogRef, ModalDialogProps>(function ModalDialog(
+  {
+    children,
+    title,
+    hideFooterBtns,
+    Trigger,
+    propsContent,
+    propsSubmitBtn,
+    propsDialogPortal,
+    propsDialogContent,
+    onOpenChange,
+    isVisible = false,
+  },
+  ref,
+) {
+  const [isOpen, setIsOpen] = useState(isVisible);
+  // Reports go to the latest handler even when the owner re-creates it on every drawing.
+  const report = useRef(onOpenChange);
+  report.current = onOpenChange;
+
+  const setOpen = (next: boolean) => {
+    setIsOpen(next);
+    report.current?.(next);
+  };
+  const open = () => setOpen(true);
+  const close = () => setOpen(false);
+
+  useImperativeHandle(ref, () => ({ open: () => setOpen(true), close: () => setOpen(false) }));
+
+  const trigger =
+    Trigger && isValidElement(Trigger)
+      ? cloneElement(Trigger, {
+          onPress: (event: GestureResponderEvent) => {
+            Trigger.props.onPress?.(event);
+            open();
+          },
+        })
+      : null;
+
+  return (
+    <>
+      {trigger}
+      <Dialog modal open={isOpen} onOpenChange={setOpen}>
+        <Dialog.Portal {...propsDialogPortal}>
+          <Dialog.Overlay
+            key="overlay"
+            backgroundColor="$overlay"
+            opacity={0.5}
+            transition="quick"
+            enterStyle={{ opacity: 0 }}
+            exitStyle={{ opacity: 0 }}
+            onPress={close}
+            testID="dialog-overlay"
+          />
+          <Dialog.Content
+            key="content"
+            unstyled
+            width="90%"
+            maxWidth={480}
+            // The corner button sits inside this frame so that it stays pressable on Android,
+            // where touches outside a view's bounds are not delivered.
+            paddingTop={40}
+            paddingRight={10}
+            transition={['quick', { opacity: { overshootClamping: true } }]}
+            enterStyle={{ y: 80, opacity: 0 }}
+            exitStyle={{ y: 80, opacity: 0 }}
+            {...propsDialogContent}
+          >
+            <View
+              backgroundColor="$c10"
+              borderWidth={1}
+              borderColor="$c50"
+              borderRadius={20}
+              padding={20}
+              shadowed
+            >
+              {title ? (
+                <Dialog.Title color="$c20" fontSize={20} fontWeight="$semiBold" lineHeight={26}>
+                  {title}
+                </Dialog.Title>
+              ) : null}
+              <View marginTop={10} {...propsContent}>
+                {children}
+              </View>
+              {hideFooterBtns ? null : (
+                <XStack justifyContent="flex-end" gap={10} marginTop={20}>
+                  <Button primaryB onPress={close}>
+                    Close
+                  </Button>
+                  {propsSubmitBtn ? (
+                    <Button {...{ children: 'Submit', ...propsSubmitBtn }} />
+                  ) : null}
+                </XStack>
+              )}
+            </View>
+            <View position="absolute" top={0} right={0}>
+              <Button
+                primaryB
+                size="$sm"
+                height={30}
+                aria-label="Close dialog"
+                onPress={close}
+                icon={<IconX height={18} />}
+              />
+            </View>
+          </Dialog.Content>
+        </Dialog.Portal>
+      </Dialog>
+    </>
+  );
+});

@@ -1,0 +1,38 @@
+// The UI kit: screens take every control, primitive, icon and the theme from here.
+export { Text, type TextProps } from './primitives/Text';
+export { View, type ViewProps } from './primitives/View';
+export { ScrollView, XStack, YStack } from './primitives';
+export type { ScrollViewProps, XStackProps, YStackProps } from './primitives';
+
+export { appConfig, type AppConfig } from './theme/config';
+export { cs } from './theme/cs';
+export { darkPalette, lightPalette, type Palette } from './theme/palettes';
+export { Theme } from './theme/Theme';
+
+export * from './icons';
+
+export {
+  Button,
+  ButtonContext,
+  ButtonFrame,
+  ButtonMan,
+  ButtonText,
+  type ButtonProps,
+  type ButtonSize,
+} from './controls/Button';
+export { Checkbox, type CheckboxProps } from './controls/Checkbox';
+export { Form, type FormProps } from './controls/Form';
+export { Input, type InputProps } from './controls/Input';
+export { ModalDialog, type ModalDialogProps, type ModalDialogRef } from './controls/ModalDialog';
+export { Radio, type RadioProps } from './controls/Radio';
+export { Select, type SelectListProps, type SelectProps } from './controls/Select';
+export { TouchableOpacity, type TouchableOpacityProps } from './controls/TouchableOpacity';
+
+export { Content, type ContentProps, type ContentSafeArea } from './content/Content';
+export { ItemOne, type ItemOneProps } from './content/ItemOne';
+export { Tile, type TileProps } from './content/Tile';
+export { TryAgain, type TryAgainProps } from './content/TryAgain';
+
+export { default as Image, ImageLocal, ImageSpinner, ImageUri } from './media/Image';
+export type { ImageProps, ImageSpinnerProps } from './media/Image';
+export { TextMore, type TextMoreProps } from './media/TextMore';

@@ -1,0 +1,17 @@
+import { styled, Text as KitText, type GetProps } from 'tamagui';
+
+export const Text = styled(KitText, {
+  name: 'Text',
+  variants: {
+    link: {
+      true: {
+        color: '$primary',
+        fontWeight: '$semiBold',
+        cursor: 'pointer',
+        pressStyle: { opacity: 0.6 },
+      },
+    },
+  } as const,
+});
+
+export type TextProps = GetProps<typeof Text>;

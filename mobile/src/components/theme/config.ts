@@ -1,0 +1,112 @@
+import { createAnimations } from '@tamagui/animations-react-native';
+import { fonts as kitFonts, shorthands, tokens as kitTokens } from '@tamagui/config/v5';
+import { Platform } from 'react-native';
+import { createFont, createTamagui, createTokens, type GenericFont } from 'tamagui';
+
+import { darkPalette, lightPalette, themeFromPalette } from './palettes';
+
+const tokens = createTokens({
+  ...kitTokens,
+  // Buttons and fields are drawn at these two heights whatever the kit's scale says.
+  size: { ...kitTokens.size, $sm: 44, $md: 56 },
+});
+
+const animations = createAnimations({
+  bouncy: { type: 'spring', damping: 10, mass: 0.9, stiffness: 100 },
+  lazy: { type: 'spring', damping: 20, stiffness: 60 },
+  quick: { type: 'spring', damping: 20, mass: 1.2, stiffness: 250 },
+  fast: { damping: 20, mass: 1.2, stiffness: 250 },
+  medium: { damping: 10, mass: 0.9, stiffness: 100 },
+  slow: { damping: 20, stiffness: 60 },
+});
+
+// Touch screens have neither hover nor a fine pointer; the native media driver cannot ask.
+const touchOnly = Platform.OS === 'web' ? null : { minWidth: 0 };
+
+const media = {
+  sm: { maxWidth: 860 },
+  gtSm: { minWidth: 861 },
+  short: { maxHeight: 820 },
+  hoverNone: touchOnly ?? { hover: 'none' },
+  pointerCoarse: touchOnly ?? { pointer: 'coarse' },
+} as const;
+
+// Screens name text sizes in pixels (`$12`, `$14`, `$18`); the kit's own steps 1 to 9 stay as
+// they are, and `sm` / `md` match the two button sizes.
+const pixelSizes = [10, 11, 12, 13, 14, 15, 16, 17, 18, 20, 22, 24, 26, 28, 30, 33, 36, 40];
+
+const weights = {
+  light: '300',
+  normal: '400',
+  medium: '500',
+  semiBold: '600',
+  bold: '700',
+} as const;
+
+function appFont(family: string, base: GenericFont) {
+  const steps = Object.fromEntries(
+    Object.entries(base.size).filter(([key]) => key === 'true' || Number(key) < 10),
+  ) as Record<string, number>;
+  const size: Record<string, number> = {
+    ...steps,
+    ...Object.fromEntries(pixelSizes.map((px) => [String(px), px])),
+    sm: 15,
+    md: 18,
+  };
+  const baseLineHeight = (base.lineHeight ?? {}) as Record<string, number>;
+  const lineHeight = Object.fromEntries(
+    Object.entries(size).map(([key, px]) => [
+      key,
+      key in steps && baseLineHeight[key] ? baseLineHeight[key] : Math.round(px * 1.35),
+    ]),
+  );
+  return createFont({
+    family,
+    size,
+    lineHeight,
+    weight: { ...weights },
+    letterSpacing: { 4: 0 },
+  });
+}
+
+const fonts = {
+  body: appFont('Arial', kitFonts.body),
+  heading: appFont('Arial', kitFonts.heading),
+  boogaloo: appFont('Boogaloo-Regular', kitFonts.body),
+};
+
+export const appConfig = createTamagui({
+  tokens,
+  animations,
+  media,
+  shorthands,
+  fonts,
+  themes: {
+    light: themeFromPalette(lightPalette),
+    dark: themeFromPalette(darkPalette),
+  },
+  settings: {
+    defaultFont: 'body',
+    // Screens are written in React Native's style semantics, on the web as well.
+    styleCompat: 'react-native',
+    onlyAllowShorthands: false,
+    allowedStyleValues: 'somewhat-strict-web',
+    fastSchemeChange: true,
+    mediaQueryDefaultActive: {
+      sm: true,
+      gtSm: false,
+      short: false,
+      hoverNone: true,
+      pointerCoarse: true,
+    },
+  },
+});
+
+export type AppConfig = typeof appConfig;
+
+declare module 'tamagui' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TamaguiCustomConfig extends AppConfig {}
+}
+
+export default appConfig;
