@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { completeLogout, requestLogout } from '../stores';
 
 import { navigationService } from './navigationService';
-import { routeNames } from './routeNames';
+import { devRouteNames, routeNames } from './routeNames';
 import { mainScreensRoutes } from './routeTables';
 import {
   disposeRoots,
@@ -15,6 +15,7 @@ import {
   step,
   type SessionState,
 } from './testing/renderNavigation';
+import { stubNavigators } from './testing/stubNavigators';
 
 jest.mock('expo-secure-store', () => require('../stores/testing/secureStoreMock'));
 
@@ -154,6 +155,28 @@ describe('back buttons', () => {
       expect(focusedStack()).toEqual([routeNames.HOME]);
     },
   );
+});
+
+describe('development routes', () => {
+  it.each<[string, SessionState]>([
+    ['the first run', { isFirstRun: true }],
+    ['sign-in', {}],
+    ['the main stack', { isAuth: true }],
+  ])('open the kit gallery from %s in a development build', async (_case, state) => {
+    await renderNavigation(await makeRoot(state), stubNavigators(true));
+    await step(() => navigationService.navigate(devRouteNames.KIT_GALLERY));
+    expect(shownScreen(devRouteNames.KIT_GALLERY)).toBeTruthy();
+  });
+
+  it('do not exist in a release build', async () => {
+    const unhandled = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await renderNavigation(await makeRoot({ isFirstRun: true }), stubNavigators(false));
+    await step(() => navigationService.navigate(devRouteNames.KIT_GALLERY));
+    expect(focusedStack()).toEqual([routeNames.OPEN_AD_ONE]);
+    expect(screen.queryByTestId(`screen-${devRouteNames.KIT_GALLERY}`)).toBeNull();
+    expect(unhandled).toHaveBeenCalledWith(expect.stringContaining('was not handled'));
+    unhandled.mockRestore();
+  });
 });
 
 describe('navigation service', () => {
