@@ -1,7 +1,4 @@
-import { Pressable } from 'react-native';
-
-import { IconChevronLeft } from '../components/icons/lineIcons';
-import { View } from '../components/primitives';
+import { IconChevronLeft, TouchableOpacity } from '../components';
 
 import { navigationService } from './navigationService';
 
@@ -10,26 +7,18 @@ type Props = { onPress?: () => void };
 /** The header's back button: an accent square with a light left chevron. */
 export function HeaderLeftButton({ onPress = navigationService.goBack }: Props) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
-      testID="header-back-button"
+    <TouchableOpacity
       onPress={onPress}
-      hitSlop={8}
+      testID="header-back-button"
+      accessibilityLabel="Back"
+      width={44}
+      height={44}
+      borderRadius={10}
+      backgroundColor="$primary"
+      alignItems="center"
+      justifyContent="center"
     >
-      {({ pressed }) => (
-        <View
-          width={44}
-          height={44}
-          borderRadius={10}
-          backgroundColor="$primary"
-          alignItems="center"
-          justifyContent="center"
-          opacity={pressed ? 0.8 : 1}
-        >
-          <IconChevronLeft color="$c10" />
-        </View>
-      )}
-    </Pressable>
+      <IconChevronLeft color="$c10" />
+    </TouchableOpacity>
   );
 }
