@@ -1,7 +1,78 @@
-// screen pending
-import { routeNames } from '../../navigation/routeNames';
-import { ScreenPending } from '../ScreenPending';
+import { useEffect, useRef } from 'react';
+import { Controller, useForm, useWatch } from 'react-hook-form';
 
-export function InvoiceCreate() {
-  return <ScreenPending name={routeNames.INVOICE_CREATE} />;
+import type { ServiceLine } from '../../api/types/quote';
+import { Content, Input } from '../../components';
+import type { MainScreenProps } from '../../navigation/types';
+import { useStores } from '../../stores';
+import { QuoteSendBtn } from '../quotes/components/QuoteSendBtn';
+
+import { InvoiceCreateServices } from './components/InvoiceCreateServices';
+
+type InvoiceCreateForm = {
+  name: string;
+  services?: ServiceLine[];
+};
+
+const hasLines = (services: ServiceLine[] | undefined) =>
+  Array.isArray(services) && services.length > 0;
+
+/** The last step of a custom invoice: its name and service lines, then sending. */
+export function InvoiceCreate(_props: MainScreenProps<'INVOICE_CREATE'>) {
+  const { quoteCreate } = useStores();
+  const { control, formState } = useForm<InvoiceCreateForm>({
+    mode: 'onChange',
+    defaultValues: {
+      name: quoteCreate.formInvoiceCustom.name ?? '',
+      services: quoteCreate.formInvoiceCustom.services ?? [],
+    },
+  });
+
+  // Every real change goes into the draft, so leaving for an earlier step loses nothing.
+  const values = useWatch({ control });
+  const valuesText = JSON.stringify(values);
+  const writtenText = useRef(valuesText);
+  useEffect(() => {
+    if (valuesText === writtenText.current) return;
+    writtenText.current = valuesText;
+    quoteCreate.setForm({ name: values.name, services: values.services as ServiceLine[] });
+    // the serialised text stands for the values
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [valuesText, quoteCreate]);
+
+  return (
+    <Content
+      Footer={<QuoteSendBtn isInvoice disabled={!formState.isValid} />}
+      testID="screen-INVOICE_CREATE"
+    >
+      <Controller
+        control={control}
+        name="name"
+        rules={{ required: true }}
+        render={({ field, fieldState }) => (
+          <Input
+            label="Invoice name"
+            placeholder="Enter the name is invoice"
+            value={field.value}
+            onChange={field.onChange}
+            onBlur={field.onBlur}
+            isInvalid={fieldState.invalid}
+            testID="invoice-name"
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name="services"
+        rules={{ validate: hasLines }}
+        render={({ field, fieldState }) => (
+          <InvoiceCreateServices
+            selected={field.value}
+            onChange={field.onChange}
+            isInvalid={fieldState.invalid}
+          />
+        )}
+      />
+    </Content>
+  );
 }

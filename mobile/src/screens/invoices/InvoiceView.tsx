@@ -1,7 +1,100 @@
-// screen pending
-import { routeNames } from '../../navigation/routeNames';
-import { ScreenPending } from '../ScreenPending';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useState } from 'react';
 
-export function InvoiceView() {
-  return <ScreenPending name={routeNames.INVOICE_VIEW} />;
+import type { QuotesSent } from '../../api/types/quote';
+import { Button, Content, Text, View, XStack, YStack } from '../../components';
+import type { MainScreenProps } from '../../navigation/types';
+import {
+  alertUtils,
+  commonUtils,
+  quoteUtils,
+  shareUtils,
+  toastUtils,
+  type ShareMessage,
+} from '../../services';
+import { useStores } from '../../stores';
+
+import { InvoicePaidStatus } from './components/InvoicePaidStatus';
+import { Tag } from './components/Tag';
+import { invoiceTypeTags, isInvoicePaid } from './invoiceTexts';
+
+// the label ends in a no-break space, so the tag never wraps away from it
+const labelOf = (text: string) => `${text}: \u00A0`;
+
+function Label({ children }: { children: string }) {
+  return (
+    <Text color="$c40" fontSize={18} fontWeight="500">
+      {labelOf(children)}
+    </Text>
+  );
 }
+
+export const InvoiceView = observer(function InvoiceView({
+  navigation,
+  route,
+}: MainScreenProps<'INVOICE_VIEW'>) {
+  const { invoices } = useStores();
+  const opened = route.params.item;
+  // When the invoices list does not hold this record, the answer of marking it paid is the only
+  // up-to-date copy there is.
+  const [markedCopy, setMarkedCopy] = useState<QuotesSent>();
+  const item: QuotesSent = invoices.getItemById(opened._id) ?? markedCopy ?? opened;
+  const name = item.quote?.name ?? '';
+  const [kind, period] = invoiceTypeTags(item);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: name });
+  }, [navigation, name]);
+
+  const share = () => {
+    let text: ShareMessage;
+    try {
+      text = quoteUtils.getShareMessage(item);
+    } catch (error) {
+      toastUtils.error({ message: error });
+      return;
+    }
+    // the text goes alone, without a separate address; a share sheet that fails leaves nothing to tell
+    shareUtils.share({ title: text.title, message: text.message, url: '' }).catch(() => undefined);
+  };
+
+  const markPaid = () =>
+    alertUtils.sure(async () => {
+      const answer = await invoices.markPaidManually(item);
+      if (answer) setMarkedCopy(answer);
+    });
+
+  return (
+    <Content
+      testID="screen-INVOICE_VIEW"
+      Footer={
+        <YStack gap={10}>
+          {item.quote?.isCustomInvoice ? (
+            <Button onPress={() => commonUtils.openUrl(quoteUtils.getInvoiceLink(item))}>
+              View Invoice
+            </Button>
+          ) : null}
+          <Button onPress={share}>Share</Button>
+          {isInvoicePaid(item) ? null : <Button onPress={markPaid}>Mark as Paid manually</Button>}
+        </YStack>
+      }
+    >
+      <XStack alignItems="center">
+        <Label>Status</Label>
+        <InvoicePaidStatus item={item} />
+      </XStack>
+      <YStack marginTop={20}>
+        <Label>Type</Label>
+        <XStack marginTop={10} gap={10}>
+          <Tag>{kind}</Tag>
+          <Tag>{period}</Tag>
+        </XStack>
+      </YStack>
+      <View marginTop={20} backgroundColor="$c50" borderRadius={8} padding={25}>
+        <Text color="$c120" fontSize={18} fontWeight="500">
+          {`Total price: $${item.priceFormat ?? ''}`}
+        </Text>
+      </View>
+    </Content>
+  );
+});

@@ -1,7 +1,67 @@
-// screen pending
-import { routeNames } from '../../navigation/routeNames';
-import { ScreenPending } from '../ScreenPending';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect } from 'react';
+import { FlatList } from 'react-native';
 
-export function Invoices() {
-  return <ScreenPending name={routeNames.INVOICES} />;
-}
+import type { QuotesSent } from '../../api/types/quote';
+import { Button, Content, IconPlus, TryAgain, View } from '../../components';
+import { navigationService } from '../../navigation/navigationService';
+import { routeNames } from '../../navigation/routeNames';
+import type { MainScreenProps } from '../../navigation/types';
+import { useStores } from '../../stores';
+
+import { InvoiceItem } from './components/InvoiceItem';
+
+const keyOf = (item: QuotesSent) => item._id;
+const renderItem = ({ item }: { item: QuotesSent }) => <InvoiceItem item={item} />;
+
+export const Invoices = observer(function Invoices({ navigation }: MainScreenProps<'INVOICES'>) {
+  const { invoices } = useStores();
+  const { isLoading, isLoadingMore, error } = invoices.requestStatus;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Button
+          size="$sm"
+          icon={IconPlus}
+          aria-label="New custom invoice"
+          testID="invoices-add"
+          onPress={() =>
+            navigationService.navigate(routeNames.QUOTE_CREATE_CHOOSE_TYPE, {
+              isCustomInvoiceDetails: true,
+            })
+          }
+        />
+      ),
+    });
+  }, [navigation]);
+
+  useEffect(() => {
+    void invoices.fetchData(true);
+  }, [invoices]);
+
+  const refresh = () => invoices.fetchData(true);
+
+  return (
+    <Content disableScroll styleContainer={{ paddingHorizontal: 0 }} testID="screen-INVOICES">
+      {isLoading || error ? (
+        <TryAgain isLoading={isLoading} error={error} onTryAgain={refresh} />
+      ) : (
+        <FlatList
+          data={invoices.data.docs}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          refreshing={false}
+          onRefresh={refresh}
+          onEndReachedThreshold={0.9}
+          onEndReached={() => invoices.fetchData()}
+          ListFooterComponent={
+            <View height={60} justifyContent="center">
+              <TryAgain isLoading={isLoadingMore} marginVertical={0} />
+            </View>
+          }
+        />
+      )}
+    </Content>
+  );
+});

@@ -1,7 +1,95 @@
-// screen pending
-import { routeNames } from '../../navigation/routeNames';
-import { ScreenPending } from '../ScreenPending';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect } from 'react';
+import { SectionList } from 'react-native';
 
-export function Quotes() {
-  return <ScreenPending name={routeNames.QUOTES} />;
-}
+import type { QuotesSent } from '../../api/types/quote';
+import {
+  Button,
+  Content,
+  IconPlus,
+  IconSearch,
+  Input,
+  Text,
+  TryAgain,
+  View,
+} from '../../components';
+import { navigationService } from '../../navigation/navigationService';
+import { routeNames } from '../../navigation/routeNames';
+import type { MainScreenProps } from '../../navigation/types';
+import { useStores } from '../../stores';
+
+import { QuotesItem } from './components/QuotesItem';
+import { QuotesSectionHeader } from './components/QuotesSectionHeader';
+
+const keyOf = (item: QuotesSent) => item._id;
+const renderItem = ({ item }: { item: QuotesSent }) => <QuotesItem item={item} />;
+
+/** Every sent record, by the day it was sent, searchable by customer name. */
+export const Quotes = observer(function Quotes({ navigation }: MainScreenProps<'QUOTES'>) {
+  const { quotesSents } = useStores();
+  const { searchText, docsGroupByDate } = quotesSents;
+  const { isLoading, isLoadingMore, error } = quotesSents.requestStatus;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Button
+          size="$sm"
+          icon={IconPlus}
+          aria-label="New estimate"
+          testID="quotes-add"
+          onPress={() => navigationService.navigate(routeNames.QUOTE_CREATE_CHOOSE_TYPE, {})}
+        />
+      ),
+    });
+  }, [navigation]);
+
+  useEffect(() => {
+    void quotesSents.fetchData(undefined, true);
+  }, [quotesSents, searchText]);
+
+  const refresh = () => quotesSents.fetchData(undefined, true);
+  const sections = docsGroupByDate.map((group) => ({ title: group.title, data: group.data }));
+
+  return (
+    <Content disableScroll testID="screen-QUOTES">
+      <Input
+        value={searchText ?? ''}
+        onChange={quotesSents.setSearchText}
+        placeholder="Search"
+        LeftIcon={IconSearch}
+        hasClearButton={Boolean(searchText)}
+        onPressRightIcon={() => quotesSents.setSearchText('')}
+        propsContainer={{ marginBottom: 10 }}
+        autoCapitalize="none"
+        autoCorrect={false}
+        testID="quotes-search"
+      />
+      {isLoading || error ? (
+        <TryAgain isLoading={isLoading} error={error} onTryAgain={refresh} />
+      ) : (
+        <SectionList
+          sections={sections}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          renderSectionHeader={({ section }) => <QuotesSectionHeader day={section.title} />}
+          stickySectionHeadersEnabled={false}
+          refreshing={false}
+          onRefresh={refresh}
+          onEndReachedThreshold={0.9}
+          onEndReached={() => quotesSents.fetchData()}
+          ListEmptyComponent={
+            <Text color="$c60" fontSize={13} paddingVertical={15}>
+              {searchText ? 'No estimates found for this name' : 'No estimates sent yet'}
+            </Text>
+          }
+          ListFooterComponent={
+            <View height={60} justifyContent="center">
+              <TryAgain isLoading={isLoadingMore} marginVertical={0} />
+            </View>
+          }
+        />
+      )}
+    </Content>
+  );
+});

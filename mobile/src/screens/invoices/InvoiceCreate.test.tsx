@@ -1,0 +1,224 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, StyleSheet } from 'react-native';
+
+import { startRecordingServer, type RecordingServer } from '../../api/testing/recordingServer';
+import type { ServiceLine } from '../../api/types/quote';
+import { ConfigUtils } from '../../app/ConfigUtils';
+import { lightPalette } from '../../components';
+import { navigationService } from '../../navigation/navigationService';
+import { routeNames } from '../../navigation/routeNames';
+import {
+  disposeRoots,
+  focusedStack,
+  makeRoot,
+  releaseAppRootStore,
+  renderNavigation,
+  step,
+} from '../../navigation/testing/renderNavigation';
+import { shareUtils } from '../../services';
+import type { RootStore } from '../../stores';
+import { buildQuotesSent } from '../../stores/testing/fixtures';
+
+import { InvoiceCreate } from './InvoiceCreate';
+import { navigatorsWith } from './testing/navigatorsWith';
+
+jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
+// the HTTP client's Node build, so that requests reach the test's own server
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+let server: RecordingServer;
+
+const customer = {
+  firstName: 'Dana',
+  lastName: 'Fox',
+  phone: '5550101',
+  street: '2 Oak St',
+  city: 'Austin',
+  state: 'TX',
+  zip: '73301',
+};
+
+/** A custom invoice started as the type and customer steps leave it. */
+async function startCustomInvoice(draft: { name?: string; services?: ServiceLine[] } = {}) {
+  const root = await makeRoot({ isAuth: true });
+  root.quoteCreate.setForm({ type: 'residential' }, true);
+  root.quoteCreate.setForm({ customerInfoData: customer, ...draft });
+  await renderNavigation(root, navigatorsWith({ INVOICE_CREATE: InvoiceCreate }));
+  await step(() => navigationService.navigate(routeNames.INVOICE_CREATE));
+  return root;
+}
+
+async function addLine(title: string, price: string, description = 'Inside and out') {
+  const before = screen.queryAllByTestId('invoice-service').length;
+  fireEvent.press(screen.getByTestId('invoice-services-add'));
+  fireEvent.changeText(await screen.findByTestId('service-title'), title);
+  fireEvent.changeText(screen.getByTestId('service-price'), price);
+  fireEvent.changeText(screen.getByTestId('service-description'), description);
+  await waitFor(() => expect(isDisabled(screen.getByTestId('service-submit'))).toBe(false));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('service-submit'));
+  });
+  await waitFor(() => expect(screen.queryAllByTestId('invoice-service')).toHaveLength(before + 1));
+}
+
+function isDisabled(element: ReturnType<typeof screen.getByText>): boolean {
+  let node: typeof element | null = element;
+  while (node) {
+    if (node.props['aria-disabled'] || node.props.accessibilityState?.disabled) return true;
+    node = node.parent;
+  }
+  return false;
+}
+
+const sendButton = () => screen.getByText('Send Invoice');
+const servicesColor = () =>
+  StyleSheet.flatten(screen.getByTestId('invoice-services-title').props.style).color;
+const lines = (root: RootStore) => root.quoteCreate.formInvoiceCustom.services ?? [];
+
+function confirmEverything() {
+  return jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+    buttons?.find((button) => button.text === 'OK')?.onPress?.();
+  });
+}
+
+beforeAll(async () => {
+  releaseAppRootStore();
+  server = await startRecordingServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  ConfigUtils.set({
+    env: 'PRODUCTION',
+    apiUrl: server.apiUrl,
+    apiUrlsDev: { android: '', iosDevice: '' },
+    common: { domainWeb: 'http://127.0.0.1:4200/' },
+  });
+});
+
+afterEach(() => {
+  disposeRoots();
+  jest.restoreAllMocks();
+});
+
+describe('custom invoice', () => {
+  it('starts empty with "Send Invoice" disabled', async () => {
+    await startCustomInvoice();
+    expect(screen.getByTestId('invoice-name').props.value).toBe('');
+    expect(screen.queryAllByTestId('invoice-service')).toHaveLength(0);
+    expect(isDisabled(sendButton())).toBe(true);
+  });
+
+  it('keeps two equal lines apart by their ids and removes only the one asked for', async () => {
+    const root = await startCustomInvoice();
+    fireEvent.changeText(screen.getByTestId('invoice-name'), 'Spring clean');
+    await addLine('Windows', '40');
+    await addLine('Windows', '40');
+
+    const [first, second] = lines(root);
+    expect(first._id).toHaveLength(21);
+    expect(second._id).toHaveLength(21);
+    expect(first._id).not.toBe(second._id);
+    expect({ ...first, _id: '' }).toEqual({ ...second, _id: '' });
+    await waitFor(() => expect(isDisabled(sendButton())).toBe(false));
+
+    confirmEverything();
+    fireEvent.press(screen.getAllByLabelText('Remove Windows')[1]);
+    await waitFor(() => expect(lines(root)).toEqual([first]));
+    expect(screen.getAllByTestId('invoice-service')).toHaveLength(1);
+  });
+
+  it('turns "Services" red and disables sending once the last line is removed', async () => {
+    const root = await startCustomInvoice({ name: 'Spring clean' });
+    await addLine('Oven', '25');
+    await waitFor(() => expect(isDisabled(sendButton())).toBe(false));
+    expect(servicesColor()).toBe(lightPalette.c40);
+
+    confirmEverything();
+    fireEvent.press(screen.getByLabelText('Remove Oven'));
+
+    await waitFor(() => expect(servicesColor()).toBe(lightPalette.danger));
+    expect(isDisabled(sendButton())).toBe(true);
+    expect(root.quoteCreate.formInvoiceCustom.services).toBeUndefined();
+  });
+
+  it.each([
+    ['1234.5', '1,234.5', '$1234.5', 123450],
+    ['0', '0', '$0', 0],
+    ['12.345', '12.34', '$12.345', 1235],
+  ])(
+    'takes the price %s (shown %s) as the line %s of %d cents',
+    async (typed, shown, line, cents) => {
+      const root = await startCustomInvoice();
+      fireEvent.press(screen.getByTestId('invoice-services-add'));
+      fireEvent.changeText(await screen.findByTestId('service-price'), typed);
+      expect(screen.getByTestId('service-price').props.value).toBe(shown);
+      fireEvent.changeText(screen.getByTestId('service-title'), 'Deep clean');
+      fireEvent.changeText(screen.getByTestId('service-description'), 'Every room');
+      await waitFor(() => expect(isDisabled(screen.getByTestId('service-submit'))).toBe(false));
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('service-submit'));
+      });
+
+      expect(await screen.findByText(line)).toBeTruthy();
+      expect(lines(root)[0]).toMatchObject({ priceFormat: typed.replace(/,/g, ''), price: cents });
+    },
+  );
+
+  it('keeps letters out of the price and opens the editor empty after a closing', async () => {
+    await startCustomInvoice();
+    fireEvent.press(screen.getByTestId('invoice-services-add'));
+    fireEvent.changeText(await screen.findByTestId('service-price'), '12a');
+    expect(screen.getByTestId('service-price').props.value).toBe('');
+    fireEvent.changeText(screen.getByTestId('service-title'), 'Half typed');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Close'));
+    });
+
+    fireEvent.press(screen.getByTestId('invoice-services-add'));
+    await waitFor(() => expect(screen.getByTestId('service-title').props.value).toBe(''));
+    expect(screen.queryAllByTestId('invoice-service')).toHaveLength(0);
+    expect(isDisabled(screen.getByTestId('service-submit'))).toBe(true);
+  });
+
+  it('writes name and lines into the draft, which a later visit starts from', async () => {
+    const root = await startCustomInvoice();
+    fireEvent.changeText(screen.getByTestId('invoice-name'), 'Office party');
+    await addLine('Floors', '80');
+    expect(root.quoteCreate.formInvoiceCustom).toMatchObject({
+      type: 'residential',
+      customerInfoData: customer,
+      name: 'Office party',
+      services: [{ title: 'Floors', priceFormat: '80', price: 8000 }],
+    });
+    expect(root.quoteCreate.form).toEqual({});
+
+    await step(() => navigationService.goBack());
+    await step(() => navigationService.navigate(routeNames.INVOICE_CREATE));
+    expect(screen.getByTestId('invoice-name').props.value).toBe('Office party');
+    expect(screen.getByText('$80')).toBeTruthy();
+  });
+
+  it('posts the whole draft, shares the document and goes to the invoices list', async () => {
+    const share = jest.spyOn(shareUtils, 'share').mockResolvedValue();
+    const root = await startCustomInvoice({ name: 'Spring clean' });
+    await addLine('Windows', '40');
+    const answer = buildQuotesSent('new', { file: { url: 'http://files/new.pdf' } });
+    server.reply({ json: { ...answer, quote: { ...answer.quote, isCustomInvoice: true } } });
+
+    await waitFor(() => expect(isDisabled(sendButton())).toBe(false));
+    fireEvent.press(sendButton());
+    await waitFor(() => expect(focusedStack().at(-1)).toBe(routeNames.INVOICES));
+
+    const request = server.requests.at(-1);
+    expect([request?.method, request?.path]).toEqual(['POST', '/api/quotes/invoice-custom']);
+    expect(JSON.parse(String(request?.body))).toEqual(root.quoteCreate.formInvoiceCustom);
+    expect(share).toHaveBeenCalledWith({
+      title: 'Custom Invoice',
+      message: 'http://files/new.pdf',
+      url: 'http://files/new.pdf',
+    });
+  });
+});

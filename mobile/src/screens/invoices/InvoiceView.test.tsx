@@ -1,0 +1,187 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert, StyleSheet } from 'react-native';
+
+import { startRecordingServer, type RecordingServer } from '../../api/testing/recordingServer';
+import type { QuotesSent } from '../../api/types/quote';
+import { ConfigUtils } from '../../app/ConfigUtils';
+import { lightPalette } from '../../components';
+import { navigationService } from '../../navigation/navigationService';
+import { routeNames } from '../../navigation/routeNames';
+import {
+  disposeRoots,
+  headerOf,
+  makeRoot,
+  releaseAppRootStore,
+  renderNavigation,
+  step,
+} from '../../navigation/testing/renderNavigation';
+import { commonUtils, shareUtils } from '../../services';
+import type { RootStore } from '../../stores';
+import { buildQuotesSent, pageOf } from '../../stores/testing/fixtures';
+
+import { InvoiceView } from './InvoiceView';
+import { navigatorsWith } from './testing/navigatorsWith';
+
+jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
+// the HTTP client's Node build, so that requests reach the test's own server
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+const DOMAIN_WEB = 'http://127.0.0.1:4200/';
+let server: RecordingServer;
+
+function invoice(
+  id: string,
+  overrides: Partial<QuotesSent> = {},
+  quote: Partial<QuotesSent['quote']> = {},
+) {
+  const record = buildQuotesSent(id, { priceFormat: '1,250.00', ...overrides });
+  return { ...record, quote: { ...record.quote, name: `Invoice ${id}`, ...quote } };
+}
+
+async function openView(root: RootStore, item: QuotesSent) {
+  await renderNavigation(root, navigatorsWith({ INVOICE_VIEW: InvoiceView }));
+  await step(() => navigationService.navigate(routeNames.INVOICE_VIEW, { item }));
+}
+
+/** Answers the confirmation as the person would. */
+function answerSure(choice: 'OK' | 'Cancel') {
+  return jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
+    buttons?.find((button) => button.text === choice)?.onPress?.();
+  });
+}
+
+const markButton = () => screen.queryByText('Mark as Paid manually');
+
+beforeAll(async () => {
+  releaseAppRootStore();
+  server = await startRecordingServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  ConfigUtils.set({
+    env: 'PRODUCTION',
+    apiUrl: server.apiUrl,
+    apiUrlsDev: { android: '', iosDevice: '' },
+    common: { domainWeb: DOMAIN_WEB },
+  });
+});
+
+afterEach(() => {
+  disposeRoots();
+  jest.restoreAllMocks();
+});
+
+describe('invoice view', () => {
+  it.each([
+    ['no paid status', 'not paid', {}, true],
+    ['an empty paid status', 'not paid', { paidStatus: '' }, true],
+    ['a card payment', 'paid card', { paidStatus: 'card' }, false],
+    ['a payment marked by hand', 'paid manually', { paidStatus: 'manually' }, false],
+  ])(
+    'with %s shows "%s" and offers marking paid only while unpaid',
+    async (_case, tag, overrides, canMark) => {
+      await openView(await makeRoot({ isAuth: true }), invoice('a', overrides));
+
+      const tagColor = StyleSheet.flatten(screen.getByText(tag).props.style).color;
+      expect(tagColor).toBe(canMark ? lightPalette.c150 : lightPalette.c120);
+      expect(screen.getByText('Status: \u00A0')).toBeTruthy();
+      expect(Boolean(markButton())).toBe(canMark);
+      expect(screen.getByText('Total price: $1,250.00')).toBeTruthy();
+      expect(headerOf(routeNames.INVOICE_VIEW).title).toBe('Invoice a');
+    },
+  );
+
+  it.each([
+    ['a residential invoice', { type: 'residential' }, ['Residential', 'Monthly']],
+    [
+      'a commercial one-time invoice',
+      { type: '\u0441ommercial', cleaningPeriod: 'onetime' },
+      ['Commercial', 'One-Time'],
+    ],
+    [
+      'a commercial monthly invoice',
+      { type: '\u0441ommercial', cleaningPeriod: 'monthly' },
+      ['Commercial', 'Monthly'],
+    ],
+  ])('tags %s with its type and period', async (_case, quote, tags) => {
+    await openView(await makeRoot({ isAuth: true }), invoice('a', {}, quote));
+    for (const tag of tags) expect(screen.getByText(tag)).toBeTruthy();
+  });
+
+  it('offers "View Invoice" for a custom invoice only, opening its document page', async () => {
+    const open = jest.spyOn(commonUtils, 'openUrl').mockResolvedValue();
+    const root = await makeRoot({ isAuth: true });
+    const custom = invoice('c', { file: { url: 'http://files/c.pdf' } }, { isCustomInvoice: true });
+    await openView(root, custom);
+    fireEvent.press(screen.getByText('View Invoice'));
+    expect(open).toHaveBeenCalledWith(`${DOMAIN_WEB}link?url=http://files/c.pdf`);
+
+    await step(() => navigationService.navigate(routeNames.INVOICE_VIEW, { item: invoice('e') }));
+    expect(screen.queryByText('View Invoice')).toBeNull();
+  });
+
+  it('shares the invoice text without a separate address', async () => {
+    const share = jest.spyOn(shareUtils, 'share').mockResolvedValue();
+    const item = invoice('a', {
+      file: { url: 'http://files/i.pdf' },
+      fileContract: { url: 'http://files/c.pdf' },
+    });
+    await openView(await makeRoot({ isAuth: true }), item);
+    fireEvent.press(screen.getByText('Share'));
+
+    expect(share).toHaveBeenCalledWith({
+      title: 'Invoice',
+      message: 'Invoice: http://files/i.pdf\n\nContract: http://files/c.pdf',
+      url: '',
+    });
+  });
+
+  it('follows the listed record: after confirming, the view and the store show "paid manually"', async () => {
+    const root = await makeRoot({ isAuth: true });
+    server.reply({ json: pageOf([invoice('a')], 1) });
+    await root.invoices.fetchData(true);
+    server.reply({ json: invoice('a', { paidStatus: 'manually' }) });
+    answerSure('OK');
+
+    await openView(root, invoice('a'));
+    fireEvent.press(screen.getByText('Mark as Paid manually'));
+
+    await waitFor(() => expect(screen.getByText('paid manually')).toBeTruthy());
+    expect(markButton()).toBeNull();
+    expect(root.invoices.getItemById('a')?.paidStatus).toBe('manually');
+    expect(server.requests.at(-1)).toMatchObject({
+      method: 'PATCH',
+      path: '/api/quotes-sents/paid-manually/a',
+    });
+  });
+
+  it('takes the server answer for a record the invoices list does not hold', async () => {
+    server.reply({ json: invoice('x', { paidStatus: 'manually' }) });
+    answerSure('OK');
+    await openView(await makeRoot({ isAuth: true }), invoice('x'));
+    fireEvent.press(screen.getByText('Mark as Paid manually'));
+
+    await waitFor(() => expect(screen.getByText('paid manually')).toBeTruthy());
+    expect(markButton()).toBeNull();
+  });
+
+  it('sends nothing when the owner cancels, and stays unpaid when the server refuses', async () => {
+    await openView(await makeRoot({ isAuth: true }), invoice('a'));
+    const sure = answerSure('Cancel');
+    fireEvent.press(screen.getByText('Mark as Paid manually'));
+    expect(server.requests).toHaveLength(0);
+
+    sure.mockRestore();
+    answerSure('OK');
+    server.reply({ status: 409, json: { message: 'Already paid by card' } });
+    fireEvent.press(screen.getByText('Mark as Paid manually'));
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    expect(screen.getByText('not paid')).toBeTruthy();
+    expect(markButton()).toBeTruthy();
+  });
+});

@@ -1,0 +1,58 @@
+import { useRef } from 'react';
+
+import type { ServiceLine } from '../../../api/types/quote';
+import { Button, IconPlus, Text, XStack, YStack } from '../../../components';
+import { alertUtils } from '../../../services';
+
+import { InvoiceCreateService } from './InvoiceCreateService';
+import { InvoiceServiceEditor, type InvoiceServiceEditorHandle } from './InvoiceServiceEditor';
+
+export type InvoiceCreateServicesProps = {
+  selected?: ServiceLine[];
+  /** the new list; nothing once the last line is gone, so a required field turns invalid */
+  onChange: (services: ServiceLine[] | undefined) => void;
+  isInvalid?: boolean;
+};
+
+/** The service lines of a custom invoice, with the editor that adds one at the end. */
+export function InvoiceCreateServices({
+  selected = [],
+  onChange,
+  isInvalid = false,
+}: InvoiceCreateServicesProps) {
+  const editor = useRef<InvoiceServiceEditorHandle>(null);
+
+  const remove = (line: ServiceLine) =>
+    alertUtils.sure(() => {
+      // lines may share title and price: only the id tells them apart
+      const rest = selected.filter((other) => other._id !== line._id);
+      onChange(rest.length > 0 ? rest : undefined);
+    });
+
+  return (
+    <YStack>
+      <XStack alignItems="center" justifyContent="space-between" marginBottom={15}>
+        <Text
+          color={isInvalid ? '$danger' : '$c40'}
+          fontSize={18}
+          fontWeight="500"
+          testID="invoice-services-title"
+        >
+          Services
+        </Text>
+        <Button
+          size="$sm"
+          bgTransparent
+          icon={<IconPlus color="$primary" />}
+          aria-label="Add service"
+          testID="invoice-services-add"
+          onPress={() => editor.current?.open()}
+        />
+      </XStack>
+      {selected.map((line) => (
+        <InvoiceCreateService key={line._id} data={line} onDelete={remove} />
+      ))}
+      <InvoiceServiceEditor ref={editor} onSubmit={(line) => onChange([...selected, line])} />
+    </YStack>
+  );
+}

@@ -1,0 +1,43 @@
+import { observer } from 'mobx-react-lite';
+
+import type { QuotesSent } from '../../../api/types/quote';
+import {
+  IconChevronCircleRight,
+  IconPdf,
+  Text,
+  TouchableOpacity,
+  YStack,
+  cs,
+} from '../../../components';
+import { navigationService } from '../../../navigation/navigationService';
+import { routeNames } from '../../../navigation/routeNames';
+import { deviceDate } from '../invoiceTexts';
+
+import { InvoicePaidStatus } from './InvoicePaidStatus';
+
+/** One invoice of the list: name, day sent and paid status; opens the invoice view. */
+export const InvoiceItem = observer(function InvoiceItem({ item }: { item: QuotesSent }) {
+  return (
+    <TouchableOpacity
+      onPress={() => navigationService.navigate(routeNames.INVOICE_VIEW, { item })}
+      flexDirection="row"
+      alignItems="center"
+      marginHorizontal={cs.contentPadding}
+      marginTop={10}
+      marginBottom={6}
+      testID={`invoice-${item._id}`}
+    >
+      <IconPdf />
+      <YStack flex={1} marginHorizontal={15}>
+        <Text color="$c40" fontSize={16} fontWeight="500" numberOfLines={1}>
+          {item.quote?.name ?? ''}
+        </Text>
+        <Text fontSize={14} marginVertical={5}>
+          {deviceDate(item.createdAt)}
+        </Text>
+        <InvoicePaidStatus item={item} />
+      </YStack>
+      <IconChevronCircleRight />
+    </TouchableOpacity>
+  );
+});

@@ -1,0 +1,127 @@
+import { nanoid } from 'nanoid/non-secure';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+
+import type { ServiceLine } from '../../../api/types/quote';
+import { Input, ModalDialog, YStack, type ModalDialogRef } from '../../../components';
+import { currencyUtils } from '../../../utils/currencyUtils';
+
+export type InvoiceServiceEditorHandle = { open: () => void; close: () => void };
+
+type ServiceForm = Pick<ServiceLine, 'title' | 'priceFormat' | 'description'>;
+
+const emptyService: ServiceForm = { title: '', priceFormat: '', description: '' };
+
+// The price field shows only digits and one point; anything else typed would be kept out of
+// sight and make a price that is not a number.
+const isAmountText = (text: string) => /^\d*\.?\d*$/.test(text);
+
+/** The dialog in which one service line is typed; each completed line goes to `onSubmit`. */
+export const InvoiceServiceEditor = forwardRef<
+  InvoiceServiceEditorHandle,
+  { onSubmit: (line: ServiceLine) => void }
+>(function InvoiceServiceEditor({ onSubmit }, ref) {
+  const dialog = useRef<ModalDialogRef>(null);
+  // a new generation draws the fields anew, so no typed text survives a closing
+  const [generation, setGeneration] = useState(0);
+  const { control, handleSubmit, reset, clearErrors, formState } = useForm<ServiceForm>({
+    mode: 'onChange',
+    defaultValues: emptyService,
+  });
+
+  useImperativeHandle(ref, () => ({
+    open: () => dialog.current?.open(),
+    close: () => dialog.current?.close(),
+  }));
+
+  const onOpenChange = (open: boolean) => {
+    if (open) {
+      clearErrors();
+    } else {
+      reset(emptyService);
+      setGeneration((old) => old + 1);
+    }
+  };
+
+  const submit = handleSubmit((values) => {
+    onSubmit({
+      _id: nanoid(),
+      title: values.title,
+      description: values.description,
+      priceFormat: values.priceFormat,
+      price: currencyUtils.dollarsToCents(values.priceFormat),
+    });
+    dialog.current?.close();
+  });
+
+  return (
+    <ModalDialog
+      ref={dialog}
+      onOpenChange={onOpenChange}
+      propsDialogContent={{ width: '100%' }}
+      propsSubmitBtn={{ disabled: !formState.isValid, onPress: submit, testID: 'service-submit' }}
+    >
+      <YStack key={generation}>
+        <Controller
+          control={control}
+          name="title"
+          rules={{ required: true }}
+          render={({ field, fieldState }) => (
+            <Input
+              label="Service title"
+              placeholder="Title"
+              value={field.value}
+              onChange={field.onChange}
+              onBlur={field.onBlur}
+              isInvalid={fieldState.invalid}
+              testID="service-title"
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="priceFormat"
+          rules={{ required: true }}
+          render={({ field, fieldState }) => (
+            <Input
+              label="Price"
+              placeholder="$10"
+              keyboardType="numeric"
+              inputMode="decimal"
+              color="$c120"
+              value={field.value}
+              onChange={field.onChange}
+              onBlur={field.onBlur}
+              onFormat={currencyUtils.format}
+              onNormalize={currencyUtils.normalize}
+              onValidate={isAmountText}
+              isInvalid={fieldState.invalid}
+              testID="service-price"
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="description"
+          rules={{ required: true }}
+          render={({ field, fieldState }) => (
+            <Input
+              label="Service description"
+              placeholder="Description"
+              multiline
+              numberOfLines={50}
+              height={150}
+              textAlignVertical="top"
+              paddingVertical={15}
+              value={field.value}
+              onChange={field.onChange}
+              onBlur={field.onBlur}
+              isInvalid={fieldState.invalid}
+              testID="service-description"
+            />
+          )}
+        />
+      </YStack>
+    </ModalDialog>
+  );
+});

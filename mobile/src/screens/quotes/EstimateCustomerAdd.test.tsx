@@ -1,0 +1,118 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startRecordingServer, type RecordingServer } from '../../api/testing/recordingServer';
+import { ConfigUtils } from '../../app/ConfigUtils';
+import { navigationService } from '../../navigation/navigationService';
+import { routeNames } from '../../navigation/routeNames';
+import {
+  disposeRoots,
+  focusedStack,
+  makeRoot,
+  releaseAppRootStore,
+  renderNavigation,
+  step,
+} from '../../navigation/testing/renderNavigation';
+import type { RootStore } from '../../stores';
+import { buildQuotesSent, pageOf } from '../../stores/testing/fixtures';
+import { navigatorsWith } from '../invoices/testing/navigatorsWith';
+
+import { EstimateCustomerAdd } from './EstimateCustomerAdd';
+
+jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
+// the HTTP client's Node build, so that requests reach the test's own server
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+let server: RecordingServer;
+
+const earlier = buildQuotesSent('old', { isInvoice: false });
+const earlierCustomer = earlier.quote.customerInfoData;
+
+async function openPicker(start: (root: RootStore) => void) {
+  const root = await makeRoot({ isAuth: true });
+  start(root);
+  server.reply({ json: pageOf([earlier], 1, { limit: 30 }) });
+  await renderNavigation(root, navigatorsWith({ ESTIMATE_CUSTOMER_ADD: EstimateCustomerAdd }));
+  await step(() => navigationService.navigate(routeNames.ESTIMATE_CUSTOMER_ADD));
+  return root;
+}
+
+beforeAll(async () => {
+  releaseAppRootStore();
+  server = await startRecordingServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  ConfigUtils.set({
+    env: 'PRODUCTION',
+    apiUrl: server.apiUrl,
+    apiUrlsDev: { android: '', iosDevice: '' },
+    common: { domainWeb: 'http://127.0.0.1:4200/' },
+  });
+});
+
+afterEach(() => {
+  disposeRoots();
+  jest.restoreAllMocks();
+});
+
+describe('customer picker', () => {
+  it.each([
+    [
+      'a residential estimate goes on to its main step',
+      (root: RootStore) => root.quoteCreate.setForm({ type: 'residential' }),
+      routeNames.QUOTE_CREATE_RESIDENTIAL_MAIN,
+    ],
+    [
+      'a commercial estimate goes on to its main step',
+      (root: RootStore) => root.quoteCreate.setForm({ type: '\u0441ommercial' }),
+      routeNames.QUOTE_CREATE_COMMERCIAL_MAIN,
+    ],
+  ])('%s with a copy of the chosen customer', async (_case, start, nextRoute) => {
+    const root = await openPicker(start);
+    fireEvent.press(await screen.findByText('Bob Stone'));
+
+    await waitFor(() => expect(focusedStack().at(-1)).toBe(nextRoute));
+    expect(root.quoteCreate.form.customerInfoData).toEqual(earlierCustomer);
+    expect(root.quoteCreate.form.customerInfoData).not.toBe(earlierCustomer);
+  });
+
+  it('during a custom invoice leads to the invoice screen and leaves the estimate draft alone', async () => {
+    const root = await openPicker((stores) => {
+      stores.quoteCreate.setForm({ type: 'residential', name: 'Kept estimate' });
+      stores.quoteCreate.setForm({ type: 'residential' }, true);
+    });
+    fireEvent.press(await screen.findByText('Bob Stone'));
+
+    await waitFor(() => expect(focusedStack().at(-1)).toBe(routeNames.INVOICE_CREATE));
+    expect(root.quoteCreate.formInvoiceCustom.customerInfoData).toEqual(earlierCustomer);
+    expect(root.quoteCreate.form).toEqual({ type: 'residential', name: 'Kept estimate' });
+  });
+
+  it('searches with the whole text at every change and starts each visit with an empty search', async () => {
+    await openPicker((root) => root.quoteCreate.setForm({ type: 'residential' }));
+    await screen.findByText('Bob Stone');
+    fireEvent.changeText(screen.getByTestId('customer-search'), 'Bo');
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+
+    await step(() => navigationService.goBack());
+    await step(() => navigationService.navigate(routeNames.ESTIMATE_CUSTOMER_ADD));
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+
+    expect(server.requests.map((request) => request.query.get('customerName'))).toEqual([
+      '',
+      'Bo',
+      '',
+    ]);
+    expect(server.requests[0].query.get('limit')).toBe('30');
+    expect(screen.getByTestId('customer-search').props.value).toBe('');
+  });
+
+  it('opens the customer form from "Create customer"', async () => {
+    await openPicker((root) => root.quoteCreate.setForm({ type: 'residential' }));
+    fireEvent.press(screen.getByText('Create customer'));
+    await waitFor(() => expect(focusedStack().at(-1)).toBe(routeNames.QUOTE_CREATE_CUSTOMER_INFO));
+  });
+});

@@ -1,0 +1,158 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import dayjs from 'dayjs';
+
+import {
+  startRecordingServer,
+  type RecordedRequest,
+  type RecordingServer,
+} from '../../api/testing/recordingServer';
+import type { QuotesSent } from '../../api/types/quote';
+import { ConfigUtils } from '../../app/ConfigUtils';
+import { navigationService } from '../../navigation/navigationService';
+import { routeNames } from '../../navigation/routeNames';
+import {
+  disposeRoots,
+  focusedStack,
+  makeRoot,
+  releaseAppRootStore,
+  renderNavigation,
+  step,
+} from '../../navigation/testing/renderNavigation';
+import type { RootStore } from '../../stores';
+import { buildQuotesSent, pageOf } from '../../stores/testing/fixtures';
+import { navigatorsWith } from '../invoices/testing/navigatorsWith';
+
+import { Quotes } from './Quotes';
+
+jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
+// the HTTP client's Node build, so that requests reach the test's own server
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+let server: RecordingServer;
+
+function sent(id: string, createdAt: string, overrides: Partial<QuotesSent> = {}): QuotesSent {
+  const record = buildQuotesSent(id, { createdAt, priceFormat: `${id}0.00`, ...overrides });
+  const customerInfoData = { ...record.quote.customerInfoData, firstName: `First${id}` };
+  return { ...record, quote: { ...record.quote, customerInfoData } };
+}
+
+async function openList(root: RootStore) {
+  await renderNavigation(root, navigatorsWith({ QUOTES: Quotes }));
+  await step(() => navigationService.navigate(routeNames.QUOTES));
+}
+
+/** Headings and rows in the order they are drawn. */
+function shownLines(): string[] {
+  return screen
+    .getAllByText(/^(\w+day, \w+ \d+, \d{4}|First\d+ Stone)$/)
+    .map((node) => String(node.props.children));
+}
+
+const customerNames = (requests: RecordedRequest[]) =>
+  requests.map((request) => request.query.get('customerName'));
+
+beforeAll(async () => {
+  releaseAppRootStore();
+  server = await startRecordingServer();
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.requests.length = 0;
+  ConfigUtils.set({
+    env: 'PRODUCTION',
+    apiUrl: server.apiUrl,
+    apiUrlsDev: { android: '', iosDevice: '' },
+    common: { domainWeb: 'http://127.0.0.1:4200/' },
+  });
+});
+
+afterEach(() => {
+  disposeRoots();
+  jest.restoreAllMocks();
+});
+
+describe('estimates list', () => {
+  it('groups the records by the local day, where each day first occurs, under its written-out date', async () => {
+    jest.spyOn(dayjs.tz, 'guess').mockReturnValue('America/New_York');
+    server.reply({
+      json: pageOf(
+        [
+          sent('1', '2024-03-05T15:00:00.000Z'),
+          // 21:30 on March 4 in New York, already March 5 in UTC
+          sent('2', '2024-03-05T02:30:00.000Z'),
+          sent('3', '2024-03-05T20:00:00.000Z'),
+        ],
+        1,
+      ),
+    });
+    await openList(await makeRoot({ isAuth: true }));
+
+    await waitFor(() => expect(screen.getByText('First3 Stone')).toBeTruthy());
+    expect(shownLines()).toEqual([
+      'Tuesday, March 5, 2024',
+      'First1 Stone',
+      'First3 Stone',
+      'Monday, March 4, 2024',
+      'First2 Stone',
+    ]);
+    expect(screen.getByText('$30.00')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a custom invoice opens the invoice view',
+      { services: [serviceLine()] },
+      routeNames.INVOICE_VIEW,
+    ],
+    ['an estimate opens the estimate view', { isInvoice: false }, routeNames.QUOTE_VIEW],
+    [
+      'an invoice made from an estimate opens the estimate view',
+      { isInvoice: true },
+      routeNames.QUOTE_VIEW,
+    ],
+  ])('%s', async (_case, overrides, route) => {
+    server.reply({ json: pageOf([sent('1', '2024-03-05T15:00:00.000Z', overrides)], 1) });
+    await openList(await makeRoot({ isAuth: true }));
+
+    fireEvent.press(await screen.findByText('First1 Stone'));
+    await waitFor(() => expect(focusedStack().at(-1)).toBe(route));
+  });
+
+  it('sends the search text at every change, keeps it for the next visit and clears it with the clear button', async () => {
+    server.reply({ json: pageOf([], 1) });
+    const root = await makeRoot({ isAuth: true });
+    await openList(root);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(server.requests[0].query.has('customerName')).toBe(false);
+
+    fireEvent.changeText(screen.getByTestId('quotes-search'), 'Bo');
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+    fireEvent.changeText(screen.getByTestId('quotes-search'), 'Bob');
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+
+    await step(() => navigationService.goBack());
+    await step(() => navigationService.navigate(routeNames.QUOTES));
+    await waitFor(() => expect(server.requests).toHaveLength(4));
+    expect(screen.getByTestId('quotes-search').props.value).toBe('Bob');
+
+    fireEvent.press(screen.getByLabelText('Clear'));
+    await waitFor(() => expect(server.requests).toHaveLength(5));
+    expect(customerNames(server.requests)).toEqual([null, 'Bo', 'Bob', 'Bob', '']);
+  });
+
+  it('shows the failure of the first page with "Try again", which loads again', async () => {
+    server.reply({ status: 500, json: { message: 'Database is away' } });
+    await openList(await makeRoot({ isAuth: true }));
+    expect(await screen.findByText('Database is away')).toBeTruthy();
+
+    server.reply({ json: pageOf([sent('1', '2024-03-05T15:00:00.000Z')], 1) });
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('First1 Stone')).toBeTruthy();
+  });
+});
+
+function serviceLine() {
+  return { _id: 'line-1', title: 'Windows', description: 'All', priceFormat: '50', price: 5000 };
+}

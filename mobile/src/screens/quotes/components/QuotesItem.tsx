@@ -1,0 +1,40 @@
+import type { QuotesSent } from '../../../api/types/quote';
+import { Text, TouchableOpacity } from '../../../components';
+import { navigationService } from '../../../navigation/navigationService';
+import { routeNames } from '../../../navigation/routeNames';
+
+/** The customer's full name of a sent record, as typed. */
+export function customerNameOf(item: QuotesSent): string {
+  const customer = item.quote?.customerInfoData;
+  return `${customer?.firstName ?? ''} ${customer?.lastName ?? ''}`;
+}
+
+/** A custom invoice (it has service lines) opens in the invoice view, any other record in the estimate view. */
+export function openSentRecord(item: QuotesSent): void {
+  if (Array.isArray(item.services) && item.services.length > 0) {
+    navigationService.navigate(routeNames.INVOICE_VIEW, { item });
+  } else {
+    navigationService.navigate(routeNames.QUOTE_VIEW, { item });
+  }
+}
+
+/** One sent record of the estimates list: customer on the left, total on the right. */
+export function QuotesItem({ item }: { item: QuotesSent }) {
+  return (
+    <TouchableOpacity
+      onPress={() => openSentRecord(item)}
+      flexDirection="row"
+      justifyContent="space-between"
+      gap={10}
+      marginBottom={15}
+      testID={`quotes-item-${item._id}`}
+    >
+      <Text flex={1} color="$c20" fontSize={13} numberOfLines={1}>
+        {customerNameOf(item)}
+      </Text>
+      <Text color="$c20" fontSize={13}>
+        {`$${item.priceFormat ?? ''}`}
+      </Text>
+    </TouchableOpacity>
+  );
+}
