@@ -55,7 +55,13 @@ export function Content({
       paddingBottom={safeArea.bottom === false ? 0 : insets.bottom}
     >
       {disableScroll ? (
-        <View flex={1} {...bodyLayout} {...propsContainer} style={styleContainer}>
+        // Given as settings, not as a style, so that its `padding` replaces the sides set above.
+        <View
+          flex={1}
+          {...bodyLayout}
+          {...propsContainer}
+          {...(StyleSheet.flatten(styleContainer) as ViewProps)}
+        >
           {parts}
         </View>
       ) : (

@@ -5,8 +5,7 @@ import { View } from '../primitives/View';
 
 import { Tile, type TileProps } from './Tile';
 
-// `text` is also a style shorthand of the kit (text alignment); here it is the card's caption.
-export type ItemOneProps = Omit<TileProps, 'text'> & {
+export type ItemOneProps = TileProps & {
   text: string;
   icon?: ReactNode;
 };

@@ -8,6 +8,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
+import { Platform } from 'react-native';
 import {
   createStyledContext,
   getTokenValue,
@@ -131,6 +132,9 @@ export const ButtonMan = withStaticProperties(ButtonFrame, {
   Props: ButtonContext.Provider,
 });
 
+// A disabled button declines the touch outright, as the platform's own pressables do.
+const refuseTouch = Platform.OS === 'web' ? {} : { onStartShouldSetResponder: () => false };
+
 export type ButtonProps = Omit<GetProps<typeof ButtonFrame>, 'children'> & {
   children?: ReactNode;
   icon?: IconSource;
@@ -146,6 +150,7 @@ export const Button = forwardRef<TamaguiElement, ButtonProps>(function Button(
       disabled={disabled}
       aria-disabled={disabled || undefined}
       onPress={disabled ? undefined : onPress}
+      {...(disabled && refuseTouch)}
       {...props}
     >
       {icon ? <ButtonIcon>{icon}</ButtonIcon> : null}

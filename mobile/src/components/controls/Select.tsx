@@ -112,6 +112,7 @@ export function Select<T extends SelectRecord>({
       <TouchableOpacity
         onPress={toggle}
         testID={testID}
+        aria-expanded={isOpen}
         flexDirection="row"
         alignItems="center"
         gap={10}
@@ -146,6 +147,7 @@ export function Select<T extends SelectRecord>({
         snapPoints={snapPoints}
         snapPointsMode="percent"
         disableDrag
+        unmountChildrenWhenHidden
         dismissOnSnapToBottom={false}
         transition="quick"
       >

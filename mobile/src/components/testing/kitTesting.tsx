@@ -12,13 +12,15 @@ export function renderInTheme(ui: ReactElement, options?: RenderOptions) {
 
 type WithStyle = { props: { style?: unknown } };
 
-export const styleOf = (element: WithStyle) =>
-  StyleSheet.flatten(element.props.style as Parameters<typeof StyleSheet.flatten>[0]) ?? {};
+/** The element's style as one flat record. */
+export const styleOf = (element: WithStyle): Record<string, unknown> =>
+  (StyleSheet.flatten(element.props.style as Parameters<typeof StyleSheet.flatten>[0]) ??
+    {}) as Record<string, unknown>;
 
-/** Lets sheet and dialog animations run to their end. */
-export async function settle(ms = 1000) {
+/** Lets sheet and dialog animations run on (the tests that call this use fake timers). */
+export async function settle(ms = 5000) {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
+    jest.advanceTimersByTime(ms);
   });
 }
 

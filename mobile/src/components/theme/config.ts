@@ -1,5 +1,9 @@
 import { createAnimations } from '@tamagui/animations-react-native';
-import { fonts as kitFonts, shorthands, tokens as kitTokens } from '@tamagui/config/v5';
+import {
+  fonts as kitFonts,
+  shorthands as kitShorthands,
+  tokens as kitTokens,
+} from '@tamagui/config/v5';
 import { Platform } from 'react-native';
 import { createFont, createTamagui, createTokens, type GenericFont } from 'tamagui';
 
@@ -10,6 +14,9 @@ const tokens = createTokens({
   // Buttons and fields are drawn at these two heights whatever the kit's scale says.
   size: { ...kitTokens.size, $sm: 44, $md: 56 },
 });
+
+// `text` would mean text alignment; our cards and links take `text` as their caption instead.
+const { text: _textAlign, ...shorthands } = kitShorthands;
 
 const animations = createAnimations({
   bouncy: { type: 'spring', damping: 10, mass: 0.9, stiffness: 100 },
