@@ -105,7 +105,7 @@ export async function buildApp(
 ): Promise<BrightmopApp> {
   const api = Fastify({
     ...serverOptions(config),
-    logger: loggerOptions(config.logLevel),
+    logger: loggerOptions(config.logLevel, options.logStream),
   }).withTypeProvider<TypeBoxTypeProvider>() as unknown as Api;
   const web = Fastify({
     ...serverOptions(config),

@@ -59,6 +59,8 @@ export interface AppContext {
 
 export interface ContextOptions {
   clock?: Clock;
+  /** Where log lines go instead of standard output. */
+  logStream?: NodeJS.WritableStream;
   mailer?: Mailer;
   limits?: Partial<Limits>;
 }

@@ -21,9 +21,13 @@ export function redactUrl(url: string): string {
   return url.replace(/([?&](?:token|code)=)[^&#]*/gi, '$1[REDACTED]');
 }
 
-export function loggerOptions(level: string): FastifyServerOptions['logger'] {
+export function loggerOptions(
+  level: string,
+  stream?: NodeJS.WritableStream,
+): FastifyServerOptions['logger'] {
   return {
     level,
+    ...(stream && { stream }),
     redact: { paths: REDACT_PATHS, censor: '[REDACTED]' },
     serializers: {
       req(request: { method: string; url: string; ip?: string; id?: string }) {

@@ -72,7 +72,7 @@ describe('loadConfig', () => {
     assert.throws(
       () => loadConfig({ NODE_ENV: 'production' }),
       (error: unknown) => {
-        assert.ok(error instanceof ConfigError);
+        assert.ok(error instanceof ConfigError, 'a ConfigError is thrown');
         for (const name of [
           'JWT_SECRET',
           'SMTP_URL',
@@ -172,7 +172,7 @@ describe('outbox', () => {
       );
       await send('b@example.com', 'Your code is 9999', '2030-01-01T00:00:02.000Z');
       const latest = await readLatestMessage(dir, ' A@Example.com ');
-      assert.ok(latest);
+      assert.ok(latest, 'a message is found');
       assert.equal(latest.to, 'a@example.com');
       assert.equal(latest.subject, 'S');
       assert.equal(codeFrom(latest), '5678');

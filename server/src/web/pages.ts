@@ -27,7 +27,7 @@ function layout(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
 <title>${escapeHtml(title)} - Brightmop</title>
-<link rel="stylesheet" href="/styles.css">
+<link rel="stylesheet" href="styles.css">
 </head>
 <body>
 <main>
@@ -52,7 +52,7 @@ export function resetFormPage(token: string, error?: string): string {
     `<h1>Choose a new password</h1>
 <p class="muted">Enter the new password for your Brightmop account twice.</p>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
-<form method="post" action="/reset-password" autocomplete="off">
+<form method="post" action="reset-password" autocomplete="off">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
 <label for="password">New password</label>
 <input id="password" name="password" type="password" autocomplete="new-password" required maxlength="256">

@@ -55,7 +55,11 @@ async function withClient<T>(url: string, run: (client: pg.Client) => Promise<T>
 /** A server on a fresh database: a new SQLite file, or a new PostgreSQL schema. */
 export async function startServer(
   target: DbTarget,
-  options: { limits?: Partial<Limits>; env?: Record<string, string> } = {},
+  options: {
+    limits?: Partial<Limits>;
+    env?: Record<string, string>;
+    logStream?: NodeJS.WritableStream;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'brightmop-test-'));
   const schema = `test_${Date.now().toString(36)}_${Math.random().toString(36).slice(2, 8)}`;
@@ -74,7 +78,11 @@ export async function startServer(
   }
   const config = loadConfig(env);
   const clock = new TestClock();
-  const app = await buildApp(config, { clock, limits: options.limits });
+  const app = await buildApp(config, {
+    clock,
+    limits: options.limits,
+    logStream: options.logStream,
+  });
   return {
     app,
     config,

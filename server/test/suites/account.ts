@@ -250,11 +250,15 @@ export function accountSuite(target: DbTarget): void {
         it(`answers 400 with the field errors for ${name}`, async () => {
           const answer = expectStatus(await call<ErrorBody>(api(), method, path, { body }), 400);
           assert.equal(typeof answer.body.message, 'string');
-          assert.ok(answer.body.errors && answer.body.errors.length > 0);
+          assert.ok(
+            answer.body.errors && answer.body.errors.length > 0,
+            'the answer lists field errors',
+          );
           const error = answer.body.errors.find((e) => e.property === property);
           assert.ok(error, `no error for ${property}: ${JSON.stringify(answer.body.errors)}`);
           assert.ok(
             Object.values(error.constraints).every((m) => typeof m === 'string' && m.length > 0),
+            'every broken rule has a message',
           );
         });
       }
@@ -444,7 +448,7 @@ export function accountSuite(target: DbTarget): void {
         const message = await waitForLatestMessage(server.outboxDir, next);
         assert.equal(message.subject, 'Your Brightmop email change code');
         const code = codeFrom(message);
-        assert.ok(code);
+        assert.ok(code, 'the mail holds a code');
 
         const change = (body: Record<string, unknown>, token2 = owner.token) =>
           call<UserRecord & ErrorBody>(api(), 'PATCH', 'users/tools/me-email', {
@@ -482,7 +486,7 @@ export function accountSuite(target: DbTarget): void {
         expectStatus(await resetRequest(email), 200);
         const message = await waitForLatestMessage(server.outboxDir, email, { after: before });
         const link = linkFrom(message);
-        assert.ok(link);
+        assert.ok(link, 'the mail holds a link');
         const url = new URL(link);
         assert.equal(`${url.origin}/`, server.config.webBaseUrl);
         assert.equal(url.pathname, '/reset-password');

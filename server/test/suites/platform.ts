@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import type { ErrorBody } from '../../src/lib/errors.ts';
-import { codeFrom, waitForLatestMessage } from '../../src/mail/outbox.ts';
+import {
+  codeFrom,
+  linkFrom,
+  readLatestMessage,
+  waitForLatestMessage,
+} from '../../src/mail/outbox.ts';
 import type {
   CategoryRecord,
   PagedList,
@@ -17,6 +23,21 @@ import { startServer, type DbTarget, type TestServer } from '../helpers/harness.
 import { call, expectStatus } from '../helpers/http.ts';
 import { parsePdf } from '../helpers/pdf.ts';
 import { startFakeSmtp } from '../helpers/smtp.ts';
+
+/** Asks for an e-mail change code to a new address; answers the change token and the code. */
+async function requestCodeFor(server: TestServer, token: string) {
+  const email = uniqueEmail('change');
+  const answer = await call<string>(
+    server.app.api,
+    'GET',
+    `users/tools/me-email/${encodeURIComponent(email)}`,
+    { token },
+  );
+  expectStatus(answer, 200);
+  const code = codeFrom(await waitForLatestMessage(server.outboxDir, email));
+  assert.ok(code, 'the mail holds a code');
+  return { token: answer.body, code };
+}
 
 export function platformSuite(target: DbTarget): void {
   describe('reference data and HTTP behaviour', () => {
@@ -37,7 +58,10 @@ export function platformSuite(target: DbTarget): void {
         200,
       ).body;
       assert.equal(all.totalDocs, 51);
-      assert.ok(all.docs.some((s) => s.name === 'District of Columbia'));
+      assert.ok(
+        all.docs.some((s) => s.name === 'District of Columbia'),
+        'DC is listed',
+      );
       const page = expectStatus(
         await call<PagedList<StateRecord>>(api(), 'GET', 'states', {
           query: { page: 2, limit: 30 },
@@ -252,10 +276,60 @@ export function platformSuite(target: DbTarget): void {
       assert.equal(typeof (JSON.parse(patch.body) as ErrorBody).message, 'string');
     });
 
+    it('keeps passwords, tokens, codes and reset links out of the log', async () => {
+      const lines: string[] = [];
+      const logStream = new Writable({
+        write(chunk, _encoding, done) {
+          lines.push(String(chunk));
+          done();
+        },
+      });
+      const logged = await startServer(target, { env: { LOG_LEVEL: 'info' }, logStream });
+      try {
+        const owner = await signUp(logged, { password: 'Sup3r-secret-pw' });
+        const { token: changeToken, code } = await requestCodeFor(logged, owner.token);
+        await call(logged.app.api, 'PATCH', 'users/tools/me-email', {
+          token: owner.token,
+          body: { email: 'never@example.com', token: changeToken, code },
+        });
+        const before = await readLatestMessage(logged.outboxDir, owner.email);
+        await call(
+          logged.app.api,
+          'GET',
+          `users/tools/reset-password/${encodeURIComponent(owner.email)}`,
+        );
+        const reset = linkFrom(
+          await waitForLatestMessage(logged.outboxDir, owner.email, { after: before?.file }),
+        );
+        assert.ok(reset, 'the reset mail holds a link');
+        const resetToken = new URL(reset).searchParams.get('token')!;
+        await logged.app.web.inject({ method: 'GET', url: `/reset-password?token=${resetToken}` });
+        await logged.app.api.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ email: owner.email, password: 'Sup3r-secret-pw' }),
+        });
+        const log = lines.join('');
+        assert.ok(log.includes('mail written to the outbox'), 'the log shows mail being written');
+        for (const secret of [
+          'Sup3r-secret-pw',
+          owner.token,
+          changeToken,
+          resetToken,
+          `is ${code}`,
+        ]) {
+          assert.equal(log.includes(secret), false, `the log holds ${secret.slice(0, 12)}…`);
+        }
+      } finally {
+        await logged.close();
+      }
+    });
+
     it('sends security headers and hides the reason of a server failure', async () => {
       const response = await api().inject({ method: 'GET', url: '/api/states' });
       assert.equal(response.headers['x-content-type-options'], 'nosniff');
-      assert.ok(response.headers['content-security-policy']);
+      assert.ok(response.headers['content-security-policy'], 'a content security policy is sent');
 
       const broken = await startServer(target);
       try {

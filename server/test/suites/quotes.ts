@@ -127,11 +127,14 @@ export function quotesSuite(target: DbTarget): void {
           }
           assert.match(sent._id, /^[A-Za-z0-9_-]{20,}$/);
 
-          assert.ok(sent.file);
+          assert.ok(sent.file, 'the record carries its document');
           assert.equal(sent.fileId, sent.file._id);
-          assert.ok(sent.file.url.startsWith(`${server.config.publicBaseUrl}/api/files/`));
+          assert.ok(
+            sent.file.url.startsWith(`${server.config.publicBaseUrl}/api/files/`),
+            'the file address is absolute',
+          );
           const pdf = await pdfText(sent.file.url);
-          assert.ok(pdf.pages >= 1);
+          assert.ok(pdf.pages >= 1, 'the document has a page');
           assert.match(pdf.text, new RegExp(example.customerName));
           assert.match(pdf.text, new RegExp(`\\$${example.priceFormat.replace('.', '\\.')}`));
           assert.match(pdf.text, /Sparkle Cleaning LLC/);
@@ -199,7 +202,7 @@ export function quotesSuite(target: DbTarget): void {
         assert.equal(again.quote.createdAt, loaded.createdAt);
         assert.equal(again.quote.isCustomInvoice, false);
         assert.equal(again.priceFormat, '663.75');
-        assert.ok(again.fileContract);
+        assert.ok(again.fileContract, 'the invoice carries its contract');
         assert.notEqual(again.file!.url, first.file!.url);
 
         const earlier = expectStatus(
@@ -334,7 +337,10 @@ export function quotesSuite(target: DbTarget): void {
         assert.equal(page.hasNextPage, true);
         assert.equal(page.nextPage, 2);
         assert.equal(page.totalPages, 2);
-        assert.ok(page.docs.every((d) => d.quote && d.file?.url && d.priceFormat === '756.00'));
+        assert.ok(
+          page.docs.every((d) => d.quote && d.file?.url && d.priceFormat === '756.00'),
+          'every row carries its estimate, document and price',
+        );
         const second = expectStatus(await sents({ page: 2, limit: 3 }), 200).body;
         assert.deepEqual(names(second), ['Zoe']);
         assert.equal(second.hasNextPage, false);
@@ -466,7 +472,10 @@ export function quotesSuite(target: DbTarget): void {
             query: { type: CYRILLIC_COMMERCIAL },
           });
         const first = expectStatus(await get(), 200).body;
-        assert.ok(first.fileContractResidential && first.fileContractCommercial);
+        assert.ok(
+          first.fileContractResidential && first.fileContractCommercial,
+          'both contracts are answered',
+        );
         assert.equal(first.fileIdContractResidential, first.fileContractResidential._id);
         assert.match(
           (await pdfText(first.fileContractCommercial.url)).text,
@@ -566,9 +575,12 @@ export function quotesSuite(target: DbTarget): void {
           .select('storage_key')
           .where('user_id', '=', leaving.user._id)
           .execute();
-        assert.ok(keys.length >= 3);
+        assert.ok(keys.length >= 3, 'the account owns its documents');
         const onDisk = (key: string) => existsSync(join(server.dataDir, 'files', key));
-        assert.ok(keys.every((k) => onDisk(k.storage_key)));
+        assert.ok(
+          keys.every((k) => onDisk(k.storage_key)),
+          'the documents are on disk',
+        );
 
         expectStatus(await call(api(), 'DELETE', 'users/me', { token: leaving.token }), 200);
 
@@ -580,7 +592,10 @@ export function quotesSuite(target: DbTarget): void {
           400,
         );
         for (const file of files) assert.equal((await download(api(), file.url)).status, 404);
-        assert.ok(keys.every((k) => !onDisk(k.storage_key)));
+        assert.ok(
+          keys.every((k) => !onDisk(k.storage_key)),
+          'the documents are gone from disk',
+        );
         const db = server.app.context.db;
         const left = await Promise.all([
           db.selectFrom('quotes').select('id').where('user_id', '=', leaving.user._id).execute(),
