@@ -36,7 +36,7 @@ describe('busy overlay', () => {
     expect(order).toEqual(['after hide', 'follow-up']);
   });
 
-  it('on iOS, waits for the modal to report its dismissal', () => {
+  it('waits for the modal to report its dismissal where the platform reports it', () => {
     render(<SpinnerService />);
     const followUp = jest.fn();
     act(() => spinnerUtils.show());

@@ -3,8 +3,10 @@ import { ActivityIndicator, Modal, Platform, StyleSheet, View } from 'react-nati
 
 import { spinnerChannel } from './spinnerUtils';
 
-// iOS reports the end of a modal's dismissal; without that report, give up waiting after this.
-const IOS_DISMISS_WAIT_MS = 600;
+// iOS and the browser report the end of a modal's dismissal (after its fade); without that report,
+// give up waiting after this. Android can navigate and show toasts while the modal closes.
+const DISMISS_WAIT_MS = 600;
+const reportsDismissal = Platform.OS !== 'android';
 
 function runAll(actions: (() => void)[]): void {
   for (const action of actions) {
@@ -47,7 +49,7 @@ export function SpinnerService() {
       return;
     }
     if (followUps.current.length === 0 || dismissWaiter.current) return;
-    const waitForDismiss = Platform.OS === 'ios' && wasShown.current;
+    const waitForDismiss = reportsDismissal && wasShown.current;
     wasShown.current = false;
     let done = false;
     const finish = () => {
@@ -57,7 +59,7 @@ export function SpinnerService() {
       runAll(followUps.current.splice(0));
     };
     dismissWaiter.current = finish;
-    setTimeout(finish, waitForDismiss ? IOS_DISMISS_WAIT_MS : 0);
+    setTimeout(finish, waitForDismiss ? DISMISS_WAIT_MS : 0);
   }, [visible, hideCount]);
 
   // follow-ups still waiting when the host goes away are not dropped

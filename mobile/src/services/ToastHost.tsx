@@ -99,6 +99,8 @@ function ToastView({ toast, duration, onHidden }: ToastViewProps) {
   const responder = useMemo(
     () =>
       PanResponder.create({
+        // the toast takes the touch from its start, so a browser does not begin a text selection
+        onStartShouldSetPanResponder: () => true,
         onMoveShouldSetPanResponder: (_event, { dx, dy }) => Math.abs(dx) > 4 || dy < -4,
         onPanResponderMove: (_event, { dx, dy }) => {
           pan.setValue({ x: dx, y: Math.min(dy, 0) });
@@ -132,11 +134,16 @@ function ToastView({ toast, duration, onHidden }: ToastViewProps) {
         ]}
       >
         {toast.title ? (
-          <Text testID="toast-title" style={[styles.text, styles.title]} numberOfLines={2}>
+          <Text
+            testID="toast-title"
+            style={[styles.text, styles.title]}
+            numberOfLines={2}
+            selectable={false}
+          >
             {toast.title}
           </Text>
         ) : null}
-        <Text testID="toast-message" style={styles.text} numberOfLines={6}>
+        <Text testID="toast-message" style={styles.text} numberOfLines={6} selectable={false}>
           {toast.message}
         </Text>
       </Animated.View>
