@@ -1,6 +1,7 @@
 import { Theme } from '../../components/theme/Theme';
 import { AppNavigationContainer } from '../../navigation/AppNavigationContainer';
 import { navigators } from '../../navigation/appNavigators';
+import { ShareDialogHost } from '../../services/ShareDialogHost';
 
 import { ServicesManager } from './ServicesManager';
 import { ToastLayer } from './ToastLayer';
@@ -11,6 +12,7 @@ export function AppContainer() {
     <Theme>
       <ServicesManager />
       <AppNavigationContainer navigators={navigators} />
+      <ShareDialogHost />
       <ToastLayer />
     </Theme>
   );

@@ -1,7 +1,44 @@
-// screen pending
+import { QuoteTypesP } from '../../api/types/quote';
+import { IconBuildingTwo, IconTypeTwo, ItemOne, LogoImgTwo, Content, Text } from '../../components';
+import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
-import { ScreenPending } from '../ScreenPending';
+import type { MainScreenProps } from '../../navigation/types';
+import { useStores } from '../../stores';
 
-export function QuoteCreateChooseType() {
-  return <ScreenPending name={routeNames.QUOTE_CREATE_CHOOSE_TYPE} />;
+/** The first step of an estimate or a custom invoice: residential or commercial. */
+export function QuoteCreateChooseType({ route }: MainScreenProps<'QUOTE_CREATE_CHOOSE_TYPE'>) {
+  const { quoteCreate } = useStores();
+  const isCustomInvoiceDetails = route.params?.isCustomInvoiceDetails ?? false;
+
+  const onResidential = () => {
+    quoteCreate.setForm({ type: QuoteTypesP.residential }, isCustomInvoiceDetails);
+    navigationService.navigate(routeNames.ESTIMATE_CUSTOMER_ADD);
+  };
+  const onCommercial = () => {
+    quoteCreate.setForm({ type: QuoteTypesP.сommercial }, isCustomInvoiceDetails);
+    navigationService.navigate(routeNames.QUOTE_CREATE_COMMERCIAL_PERIOD);
+  };
+
+  return (
+    <Content>
+      <LogoImgTwo style={{ marginBottom: 25 }} />
+      <ItemOne
+        testID="choose-residential"
+        text="Residential"
+        icon={<IconTypeTwo />}
+        onPress={onResidential}
+      />
+      <ItemOne
+        testID="choose-commercial"
+        text="Commercial"
+        icon={<IconBuildingTwo />}
+        onPress={onCommercial}
+      />
+      <Text color="$c21" fontSize={15} textAlign="center">
+        Learning to charge for residential or commercial cleaning is the big question for
+        entrepreneurs, but with this powerful tool, you can charge for your services correctly, just
+        choose the estimate you need, residential or commercial.
+      </Text>
+    </Content>
+  );
 }

@@ -1,7 +1,10 @@
-// screen pending
-import { routeNames } from '../../navigation/routeNames';
-import { ScreenPending } from '../ScreenPending';
+import type { MainScreenProps } from '../../navigation/types';
 
-export function QuoteCreateCommercialPrice() {
-  return <ScreenPending name={routeNames.QUOTE_CREATE_COMMERCIAL_PRICE} />;
+import { QuoteCreatePrice } from './components/QuoteCreatePrice';
+
+/** The price review of a commercial estimate. */
+export function QuoteCreateCommercialPrice(
+  _props: MainScreenProps<'QUOTE_CREATE_COMMERCIAL_PRICE'>,
+) {
+  return <QuoteCreatePrice />;
 }

@@ -1,7 +1,111 @@
-// screen pending
-import { routeNames } from '../../navigation/routeNames';
-import { ScreenPending } from '../ScreenPending';
+import { observer } from 'mobx-react-lite';
+import { useForm } from 'react-hook-form';
 
-export function QuoteCreateCustomerInfo() {
-  return <ScreenPending name={routeNames.QUOTE_CREATE_CUSTOMER_INFO} />;
+import { QuoteTypesP, type CustomerInfoData } from '../../api/types/quote';
+import { Button, Content, Text } from '../../components';
+import type { MainScreenProps } from '../../navigation/types';
+import { quoteUtils } from '../../services';
+import { useStores } from '../../stores';
+import { validationUtils } from '../../utils/validationUtils';
+
+import { FormField } from './components/FormField';
+import { nextStepAfterCustomer } from './components/wizardSteps';
+
+const labels = quoteUtils.fieldsDataText.customerInfoData;
+const required = { required: true } as const;
+const digits = { isOnlyNumbers: true } as const;
+const optionalEmail = {
+  validate: (value: unknown) => !value || validationUtils.isEmail(value),
+} as const;
+
+/** Drops the optional inputs the owner never touched; one emptied again stays as empty text. */
+function enteredValues(values: Partial<CustomerInfoData>): CustomerInfoData {
+  return Object.fromEntries(
+    Object.entries(values).filter(([, value]) => value !== undefined),
+  ) as CustomerInfoData;
 }
+
+/** A new customer for the estimate or custom invoice in progress. */
+export const QuoteCreateCustomerInfo = observer(function QuoteCreateCustomerInfo(
+  _props: MainScreenProps<'QUOTE_CREATE_CUSTOMER_INFO'>,
+) {
+  const { quoteCreate } = useStores();
+  const draft = quoteCreate.isCustomInvoiceDetails
+    ? quoteCreate.formInvoiceCustom
+    : quoteCreate.form;
+  const asksCompany = draft.type !== QuoteTypesP.residential;
+  const { control, formState, getValues } = useForm<Partial<CustomerInfoData>>({
+    mode: 'onChange',
+  });
+
+  const onNext = () => {
+    quoteCreate.setForm({ customerInfoData: enteredValues(getValues()) });
+    nextStepAfterCustomer(quoteCreate);
+  };
+
+  return (
+    <Content
+      Footer={
+        <Button testID="customer-next" disabled={!formState.isValid} onPress={onNext}>
+          Next
+        </Button>
+      }
+    >
+      <FormField
+        control={control}
+        name="firstName"
+        rules={required}
+        label={labels.firstName}
+        placeholder="First Name"
+      />
+      <FormField
+        control={control}
+        name="lastName"
+        rules={required}
+        label={labels.lastName}
+        placeholder="Last Name"
+      />
+      <FormField
+        control={control}
+        name="email"
+        rules={optionalEmail}
+        label={labels.email}
+        placeholder="Email"
+        keyboardType="email-address"
+        autoCapitalize="none"
+      />
+      <FormField
+        control={control}
+        name="phone"
+        rules={required}
+        label={labels.phone}
+        placeholder="Phone"
+        keyboardType="number-pad"
+        {...digits}
+      />
+      <Text color="$c40" fontSize={14} fontWeight="300" mt={15} mb={10}>
+        Address
+      </Text>
+      <FormField control={control} name="street" rules={required} placeholder="Street" />
+      <FormField control={control} name="aptSuite" placeholder="Apt/Suite #" {...digits} />
+      <FormField control={control} name="city" rules={required} placeholder="City" />
+      <FormField control={control} name="state" rules={required} placeholder="State" />
+      <FormField
+        control={control}
+        name="zip"
+        rules={required}
+        placeholder="Zip"
+        keyboardType="number-pad"
+        {...digits}
+      />
+      {asksCompany ? (
+        <FormField
+          control={control}
+          name="companyName"
+          rules={required}
+          placeholder="Company Name"
+        />
+      ) : null}
+    </Content>
+  );
+});

@@ -1,7 +1,10 @@
-// screen pending
-import { routeNames } from '../../navigation/routeNames';
-import { ScreenPending } from '../ScreenPending';
+import type { MainScreenProps } from '../../navigation/types';
 
-export function QuoteCreateResidentialPrice() {
-  return <ScreenPending name={routeNames.QUOTE_CREATE_RESIDENTIAL_PRICE} />;
+import { QuoteCreatePrice } from './components/QuoteCreatePrice';
+
+/** The price review of a residential estimate. */
+export function QuoteCreateResidentialPrice(
+  _props: MainScreenProps<'QUOTE_CREATE_RESIDENTIAL_PRICE'>,
+) {
+  return <QuoteCreatePrice />;
 }

@@ -1,7 +1,129 @@
-// screen pending
-import { routeNames } from '../../navigation/routeNames';
-import { ScreenPending } from '../ScreenPending';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
 
-export function QuoteView() {
-  return <ScreenPending name={routeNames.QUOTE_VIEW} />;
+import { QuoteTypesP, type QuoteInfo } from '../../api/types/quote';
+import { Content, YStack } from '../../components';
+import type { MainScreenProps } from '../../navigation/types';
+import { useStores } from '../../stores';
+
+import type { FormSectionHandle, FormSectionState } from './components/formSection';
+import { QuoteCommercialMain, type CommercialMainValues } from './components/QuoteCommercialMain';
+import { QuotePrice, type QuotePriceState } from './components/QuotePrice';
+import { QuoteResidentAdd, type ResidentialExtrasValues } from './components/QuoteResidentAdd';
+import {
+  QuoteResidentialMain,
+  type ResidentialMainValues,
+} from './components/QuoteResidentialMain';
+import { QuoteSendBtn } from './components/QuoteSendBtn';
+
+type Validity = { main: boolean; add: boolean; price: boolean };
+
+/** The estimate without what was priced last time: the owner prices it again before sending. */
+function workingCopyOf(estimate: QuoteInfo): QuoteInfo {
+  const {
+    minimumWage: _wage,
+    price: _price,
+    isInvoice: _isInvoice,
+    ...copy
+  } = estimate as QuoteInfo & { price?: unknown; isInvoice?: unknown };
+  return copy;
 }
+
+/** A sent estimate opened again: edited, priced and sent once more as an estimate or an invoice. */
+export const QuoteView = observer(function QuoteView({
+  navigation,
+  route,
+}: MainScreenProps<'QUOTE_VIEW'>) {
+  const { quotesSents } = useStores();
+  // the record is read once: the edits below belong to this visit
+  const [estimate] = useState<QuoteInfo>(
+    () => quotesSents.getItemById(route.params.item._id)?.quote ?? {},
+  );
+  const isResidential = estimate.type === QuoteTypesP.residential;
+  const [copy, setCopy] = useState<QuoteInfo>(() => workingCopyOf(estimate));
+  const [valid, setValid] = useState<Validity>({
+    main: false,
+    // only a residential estimate has extras to check
+    add: !isResidential,
+    price: false,
+  });
+  const mainSection = useRef<FormSectionHandle<ResidentialMainValues>>(null);
+  const addSection = useRef<FormSectionHandle<ResidentialExtrasValues>>(null);
+
+  useEffect(() => {
+    navigation.setOptions({ title: copy.name ?? '' });
+  }, [navigation, copy.name]);
+
+  const onResidentialMain = ({ isValid, formData }: FormSectionState<ResidentialMainValues>) => {
+    setValid((flags) => ({ ...flags, main: isValid }));
+    setCopy((current) => ({
+      ...current,
+      name: formData.name,
+      residentialData: { ...formData, ...addSection.current?.getValues() },
+    }));
+  };
+
+  const onResidentialAdd = ({ isValid, formData }: FormSectionState<ResidentialExtrasValues>) => {
+    setValid((flags) => ({ ...flags, add: isValid }));
+    setCopy((current) => ({
+      ...current,
+      residentialData: { ...mainSection.current?.getValues(), ...formData },
+    }));
+  };
+
+  const onCommercialMain = ({ isValid, formData }: FormSectionState<CommercialMainValues>) => {
+    setValid((flags) => ({ ...flags, main: isValid }));
+    setCopy((current) => ({ ...current, name: formData.name, commercialData: formData }));
+  };
+
+  const onPrice = ({ isValid, formData, formDataFormatted }: QuotePriceState) => {
+    setValid((flags) => ({ ...flags, price: isValid }));
+    setCopy((current) => ({
+      ...current,
+      price: formData.price,
+      minimumWage: formDataFormatted.minimumWage,
+      minimumWageFormat: formData.minimumWageFormat,
+    }));
+  };
+
+  const canSend = valid.main && valid.add && valid.price;
+
+  return (
+    <Content
+      Footer={
+        <YStack gap={10}>
+          <QuoteSendBtn
+            testID="send-estimate"
+            quoteId={estimate._id}
+            quoteInfo={copy}
+            disabled={!canSend}
+          />
+          <QuoteSendBtn
+            testID="send-invoice"
+            quoteId={estimate._id}
+            quoteInfo={copy}
+            isInvoice
+            disabled={!canSend}
+          />
+        </YStack>
+      }
+    >
+      {isResidential ? (
+        <>
+          <QuoteResidentialMain
+            ref={mainSection}
+            data={estimate}
+            onStateChange={onResidentialMain}
+          />
+          <QuoteResidentAdd ref={addSection} data={estimate} onStateChange={onResidentialAdd} />
+          <QuotePrice data={copy} onStateChange={onPrice} />
+        </>
+      ) : copy.commercialData ? (
+        <>
+          <QuoteCommercialMain data={estimate} onStateChange={onCommercialMain} />
+          <QuotePrice data={copy} onStateChange={onPrice} />
+        </>
+      ) : null}
+    </Content>
+  );
+});

@@ -1,0 +1,68 @@
+import {
+  Radio,
+  Text,
+  TouchableOpacity,
+  View,
+  XStack,
+  YStack,
+  type ViewProps,
+} from '../../../components';
+
+export type QuoteItemPriceProps = {
+  value: string;
+  label?: string;
+  isChecked?: boolean;
+  /** makes the row selectable: the row and its radio button choose it */
+  onPress?: () => void;
+  /** settings of the box around the value */
+  propsBox?: ViewProps;
+  testID?: string;
+};
+
+/** One price: its label above a box with the amount and, when it can be chosen, a radio button. */
+export function QuoteItemPrice({
+  value,
+  label,
+  isChecked = false,
+  onPress,
+  propsBox,
+  testID,
+}: QuoteItemPriceProps) {
+  const box = (
+    <XStack
+      backgroundColor="$c50"
+      borderRadius={15}
+      padding={20}
+      alignItems="center"
+      justifyContent="space-between"
+      {...propsBox}
+    >
+      <Text color="$c120" fontSize={18} fontWeight="500">
+        {value}
+      </Text>
+      {onPress ? (
+        <Radio value={value} isChecked={isChecked} onValueChange={() => onPress()} />
+      ) : null}
+    </XStack>
+  );
+  return (
+    <YStack mb={20} testID={testID}>
+      {label ? (
+        <Text fontSize={14} fontWeight="300" mb={5}>
+          {label}
+        </Text>
+      ) : null}
+      {onPress ? (
+        <TouchableOpacity
+          onPress={onPress}
+          aria-checked={isChecked}
+          accessibilityLabel={label ? `${label} ${value}` : value}
+        >
+          {box}
+        </TouchableOpacity>
+      ) : (
+        <View>{box}</View>
+      )}
+    </YStack>
+  );
+}

@@ -1,0 +1,49 @@
+import { useImperativeHandle } from 'react';
+import { useForm } from 'react-hook-form';
+
+import { residentialExtrasKeys, type QuoteInfo } from '../../../api/types/quote';
+import { YStack } from '../../../components';
+import { quoteUtils } from '../../../services';
+
+import { CountField } from './FormField';
+import { countText, useSectionReport, type FormSectionProps } from './formSection';
+import { SectionHeading } from './SectionHeading';
+
+const labels = quoteUtils.fieldsDataText.residentialData;
+
+export type ResidentialExtrasValues = Record<(typeof residentialExtrasKeys)[number], string>;
+
+function initialValues(data: QuoteInfo | undefined): ResidentialExtrasValues {
+  const values = {} as ResidentialExtrasValues;
+  for (const key of residentialExtrasKeys) {
+    values[key] = countText(data?.residentialData?.[key]);
+  }
+  return values;
+}
+
+type Props = FormSectionProps<ResidentialExtrasValues> & { data?: QuoteInfo };
+
+/** How many of each extra service a residential estimate includes. */
+export function QuoteResidentAdd({ data, onStateChange, ref }: Props) {
+  const { control, formState, watch, getValues } = useForm<ResidentialExtrasValues>({
+    mode: 'onChange',
+    defaultValues: initialValues(data),
+  });
+  useImperativeHandle(ref, () => ({ getValues: () => getValues() }), [getValues]);
+  useSectionReport(formState.isValid, watch(), onStateChange);
+
+  return (
+    <YStack>
+      <SectionHeading>{'Additional service each\n(How many)'}</SectionHeading>
+      {residentialExtrasKeys.map((key) => (
+        <CountField
+          key={key}
+          control={control}
+          name={key}
+          label={labels[key]}
+          placeholder="Enter the number"
+        />
+      ))}
+    </YStack>
+  );
+}

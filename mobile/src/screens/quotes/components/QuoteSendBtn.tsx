@@ -1,0 +1,112 @@
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+
+import { QuotesApi } from '../../../api/resources/QuotesApi';
+import {
+  QuoteTypesP,
+  type InvoiceCustomData,
+  type QuoteInfo,
+  type QuoteSendData,
+  type QuotesSent,
+} from '../../../api/types/quote';
+import { Button, type ButtonProps } from '../../../components';
+import { navigationService } from '../../../navigation/navigationService';
+import { routeNames } from '../../../navigation/routeNames';
+import { quoteUtils, shareUtils, spinnerUtils, toastUtils } from '../../../services';
+import type { ShareMessage } from '../../../services';
+import { useStores, type RootStore } from '../../../stores';
+
+export type QuoteSendBtnProps = Omit<ButtonProps, 'onPress' | 'children'> & {
+  isInvoice?: boolean;
+  /** an estimate sent again: its record id and the edited copy */
+  quoteId?: string;
+  quoteInfo?: QuoteInfo;
+};
+
+type Sending = { sent: QuotesSent; after: () => void };
+
+/** Makes the server create the sent record; the answer says what to share. */
+async function send(
+  stores: RootStore,
+  {
+    isInvoice,
+    quoteId,
+    quoteInfo,
+  }: Pick<QuoteSendBtnProps, 'quoteId' | 'quoteInfo'> & {
+    isInvoice: boolean;
+  },
+): Promise<Sending> {
+  const api = new QuotesApi();
+  if (quoteInfo) {
+    if (!quoteId) throw new Error('Provide quoteId if you pass quoteInfo');
+    const data = { ...quoteInfo, isInvoice } as QuoteSendData;
+    const sent =
+      quoteInfo.type === QuoteTypesP.residential
+        ? await api.updateResidential({ quoteId, data })
+        : await api.updateCommercial({ quoteId, data });
+    stores.quotes.update(sent.quote);
+    return { sent, after: () => navigationService.goBack() };
+  }
+  const { quoteCreate } = stores;
+  if (quoteCreate.isCustomInvoiceDetails) {
+    const sent = await api.createIvoiceCustom(quoteCreate.formInvoiceCustom as InvoiceCustomData);
+    return { sent, after: () => navigationService.navigate(routeNames.INVOICES) };
+  }
+  const data = { ...quoteCreate.form, isInvoice } as QuoteSendData;
+  const sent =
+    data.type === QuoteTypesP.residential
+      ? await api.createResidential(data)
+      : await api.createCommercial(data);
+  return { sent, after: () => navigationService.navigate(routeNames.HOME) };
+}
+
+/**
+ * Sends an estimate, an invoice or a custom invoice, hands the answer to the share sheet and moves
+ * on. The busy overlay covers the whole of it, so a second press cannot send twice.
+ */
+export const QuoteSendBtn = observer(function QuoteSendBtn({
+  isInvoice = false,
+  quoteId,
+  quoteInfo,
+  disabled,
+  ...buttonProps
+}: QuoteSendBtnProps) {
+  const stores = useStores();
+  const sending = useRef(false);
+  const asInvoice = quoteInfo ? isInvoice : isInvoice || stores.quoteCreate.isCustomInvoiceDetails;
+  const label = asInvoice ? 'Send Invoice' : 'Send Estimate';
+
+  const onPress = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    spinnerUtils.show();
+    const done = (followUp?: () => void) => {
+      sending.current = false;
+      spinnerUtils.hide(followUp);
+    };
+
+    let after: () => void;
+    let shareText: ShareMessage;
+    try {
+      const result = await send(stores, { isInvoice, quoteId, quoteInfo });
+      after = result.after;
+      shareText = quoteUtils.getShareMessage(result.sent);
+    } catch (error) {
+      done(() => toastUtils.error({ message: error }));
+      return;
+    }
+    try {
+      await shareUtils.share(shareText);
+    } catch (error) {
+      done(() => toastUtils.error({ message: error }));
+      return;
+    }
+    done(after);
+  };
+
+  return (
+    <Button {...buttonProps} disabled={disabled} onPress={onPress}>
+      {label}
+    </Button>
+  );
+});

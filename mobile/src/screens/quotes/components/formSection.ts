@@ -1,0 +1,38 @@
+import { useEffect, useRef } from 'react';
+
+import type { Count } from '../../../api/types/quote';
+
+/** What a form section reports to its owner. */
+export type FormSectionState<Values> = { isValid: boolean; formData: Values };
+
+/** What an owner may ask of a mounted form section. */
+export type FormSectionHandle<Values> = { getValues(): Values };
+
+export type FormSectionProps<Values> = {
+  onStateChange?: (state: FormSectionState<Values>) => void;
+  ref?: React.Ref<FormSectionHandle<Values>>;
+};
+
+/**
+ * Reports validity and values whenever either changes, and once when the section first shows.
+ * Values are compared by their JSON text, so a redraw that changes nothing reports nothing.
+ */
+export function useSectionReport<Values>(
+  isValid: boolean,
+  formData: Values,
+  onStateChange: ((state: FormSectionState<Values>) => void) | undefined,
+): void {
+  const report = useRef(onStateChange);
+  report.current = onStateChange;
+  const latest = useRef(formData);
+  latest.current = formData;
+  const valuesText = JSON.stringify(formData);
+  useEffect(() => {
+    report.current?.({ isValid, formData: latest.current });
+  }, [isValid, valuesText]);
+}
+
+/** A count read back from a record may be a number; the inputs hold text. */
+export function countText(value: Count | null | undefined): string {
+  return value === undefined || value === null ? '' : String(value);
+}
