@@ -2,11 +2,9 @@ import type { Kysely } from 'kysely';
 
 import type { Database, FilesTable } from '../db/schema.ts';
 
-export type NewFile = FilesTable;
-
 export function filesRepository(db: Kysely<Database>) {
   return {
-    async insert(file: NewFile, trx: Kysely<Database> = db): Promise<void> {
+    async insert(file: FilesTable, trx: Kysely<Database> = db): Promise<void> {
       await trx.insertInto('files').values(file).execute();
     },
 
@@ -28,5 +26,3 @@ export function filesRepository(db: Kysely<Database>) {
     },
   };
 }
-
-export type FilesRepository = ReturnType<typeof filesRepository>;

@@ -251,5 +251,3 @@ export function quotesRepository(db: Kysely<Database>, publicBaseUrl: string) {
     },
   };
 }
-
-export type QuotesRepository = ReturnType<typeof quotesRepository>;

@@ -71,11 +71,6 @@ export function usersRepository(db: Kysely<Database>, publicBaseUrl: string) {
   return {
     toRecord,
 
-    /** The account row (with its password hash and session version), for checks only. */
-    async findRowById(id: string): Promise<UsersTable | undefined> {
-      return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
-    },
-
     async findRowByEmail(email: string): Promise<UsersTable | undefined> {
       return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
     },
@@ -182,5 +177,3 @@ export function usersRepository(db: Kysely<Database>, publicBaseUrl: string) {
     },
   };
 }
-
-export type UsersRepository = ReturnType<typeof usersRepository>;

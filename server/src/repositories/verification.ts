@@ -117,5 +117,3 @@ export function verificationRepository(db: Kysely<Database>) {
     },
   };
 }
-
-export type VerificationRepository = ReturnType<typeof verificationRepository>;

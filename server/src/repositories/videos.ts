@@ -108,5 +108,3 @@ export function videosRepository(db: Kysely<Database>, publicBaseUrl: string) {
     },
   };
 }
-
-export type VideosRepository = ReturnType<typeof videosRepository>;

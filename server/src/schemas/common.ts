@@ -26,5 +26,3 @@ export const PageQuery = {
 };
 
 export const ShortText = Type.String({ maxLength: 500 });
-
-export const SuccessAnswer = Type.Object({ success: Type.Boolean(), message: Type.String() });

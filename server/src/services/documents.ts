@@ -1,7 +1,5 @@
-import type { Kysely } from 'kysely';
-
 import type { AppContext } from '../context.ts';
-import type { Database, FilesTable } from '../db/schema.ts';
+import type { FilesTable } from '../db/schema.ts';
 import { renderContractDocument, type ContractKind } from '../documents/contract-document.ts';
 import type { DocumentOwner } from '../documents/quote-document.ts';
 import { isoNow } from '../lib/clock.ts';
@@ -52,14 +50,6 @@ export async function storePdf(
   };
 }
 
-export async function insertFile(
-  ctx: AppContext,
-  file: FilesTable,
-  trx?: Kysely<Database>,
-): Promise<void> {
-  await ctx.repos.files.insert(file, trx);
-}
-
 export function contractKindOf(type: string | undefined): ContractKind {
   return type === 'residential' ? 'residential' : 'commercial';
 }
@@ -88,7 +78,7 @@ export async function ensureContract(
     await renderContractDocument(kind, ownerOf(user)),
   );
   try {
-    await insertFile(ctx, file);
+    await ctx.repos.files.insert(file);
     const won = await ctx.repos.users.setContractFile(user._id, kind, file.id);
     if (!won) {
       await ctx.repos.files.deleteById(file.id);

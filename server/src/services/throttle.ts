@@ -29,8 +29,12 @@ export async function throttle(ctx: AppContext, rules: ThrottleRule[]): Promise<
   }
   const now = isoNow(ctx.clock);
   for (const rule of rules) await repo.addEvent(newId(), rule.bucket, rule.subject, now);
-  // Old events only ever matter for a day; trimming here keeps the table small.
-  if (Math.random() < 0.05) await repo.purgeEventsBefore(isoBefore(ctx.clock, 2 * DAY_MS));
+  // Old events, codes and links are of no use after a day; trimming here keeps tables small.
+  if (Math.random() < 0.05) {
+    const before = isoBefore(ctx.clock, 2 * DAY_MS);
+    await repo.purgeEventsBefore(before);
+    await repo.purgeExpired(before);
+  }
 }
 
 /** The limits on sending mail to one address: per day, and per address and client. */
