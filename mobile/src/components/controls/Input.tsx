@@ -27,6 +27,7 @@ const KitTextInput = styled(
     paddingHorizontal: 15,
     // Focus keeps the field's own border; the browser's focus ring would draw another one.
     outlineWidth: 0,
+    outlineStyle: 'none',
   },
   {
     isInput: true,

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import {
+  Platform,
   TouchableOpacity as PlatformTouchableOpacity,
   type GestureResponderEvent,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -16,6 +18,10 @@ export type TouchableOpacityProps = Omit<ViewProps, 'onPress' | 'disabled'> & {
   children?: ReactNode;
 };
 
+// In a browser the pressable area is a <button>, which would centre every text inside it.
+const textFromStart: TextStyle | undefined =
+  Platform.OS === 'web' ? { textAlign: 'left' } : undefined;
+
 /** A pressable area that dims while pressed, styled like a `View`. */
 export function TouchableOpacity({
   onPress,
@@ -28,7 +34,7 @@ export function TouchableOpacity({
     <PlatformTouchableOpacity
       onPress={onPress}
       disabled={disabled}
-      style={styleParent}
+      style={[textFromStart, styleParent]}
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityState={disabled ? { disabled: true } : undefined}
     >

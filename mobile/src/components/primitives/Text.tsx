@@ -15,3 +15,6 @@ export const Text = styled(KitText, {
 });
 
 export type TextProps = GetProps<typeof Text>;
+
+// Link detection looks for text elements by this name, as it does for the platform's own.
+Text.displayName = 'Text';
