@@ -7,8 +7,9 @@ import {
   releaseAppRootStore,
 } from '../../../navigation/testing/renderNavigation';
 import type { RootStore } from '../../../stores';
-import { QuoteCreatePrice } from './QuoteCreatePrice';
 import { customer, renderWithStores, workedExampleCounts } from '../testing/quoteTesting';
+
+import { QuoteCreatePrice } from './QuoteCreatePrice';
 
 const residentialRows = [
   ['deepCleaning', 'Deep Cleaning'],

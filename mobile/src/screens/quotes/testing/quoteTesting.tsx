@@ -41,10 +41,13 @@ export type Feedback = {
   detach(): void;
 };
 
-/** Stand-in hosts for the toasts and the busy overlay; a hide runs its follow-up at once. */
-export function attachFeedback(): Feedback {
+/**
+ * Stand-in hosts for the toasts and the busy overlay; a hide runs its follow-up at once. The
+ * overlay's steps also go into `log`, when given, among whatever else a test records there.
+ */
+export function attachFeedback(log?: string[]): Feedback {
   const toasts: ToastRequest[] = [];
-  const overlay: string[] = [];
+  const overlay: string[] = log ?? [];
   const detachToast = toastChannel.attach({ show: (request) => toasts.push(request) });
   const detachSpinner = spinnerChannel.attach({
     show: () => overlay.push('show'),
