@@ -1,16 +1,52 @@
 // Bundles the app for iOS and Android and generates the native projects in a temporary copy,
 // so that nothing web-only slips into shared code and the native configuration stays valid.
 // Runs in CI, or locally with BRIGHTMOP_NATIVE_CHECK=1.
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const expoEnv = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
-const skip = new Set(['node_modules', 'dist', 'dist-native', 'web-build', '.expo', 'ios', 'android']);
+const skip = new Set([
+  'node_modules',
+  'dist',
+  'dist-native',
+  'web-build',
+  '.expo',
+  'ios',
+  'android',
+]);
+
+/** The generated projects must lock the app to portrait on both platforms. */
+function portraitOnly(copy) {
+  const manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+  const iosDir = join(copy, 'ios');
+  const iosApp = readdirSync(iosDir).find((name) => existsSync(join(iosDir, name, 'Info.plist')));
+  const plist = iosApp ? readFileSync(join(iosDir, iosApp, 'Info.plist'), 'utf8') : '';
+  const orientations = plist.match(
+    /UISupportedInterfaceOrientations<\/key>\s*<array>([\s\S]*?)<\/array>/,
+  );
+  const ok =
+    manifest.includes('android:screenOrientation="portrait"') &&
+    orientations !== null &&
+    !/Landscape/.test(orientations[1]) &&
+    /Portrait/.test(orientations[1]);
+  if (!ok) console.error('The generated native projects do not lock the app to portrait.');
+  return ok;
+}
 
 export async function nativeChecks({ root, ci, run }) {
   if (!ci && process.env.BRIGHTMOP_NATIVE_CHECK !== '1') {
-    console.log('Native bundle checks skipped (they run in CI; set BRIGHTMOP_NATIVE_CHECK=1 to run them).');
+    console.log(
+      'Native bundle checks skipped (they run in CI; set BRIGHTMOP_NATIVE_CHECK=1 to run them).',
+    );
     return { passed: 0, failed: 0, skipped: 2, code: 0 };
   }
   const mobile = join(root, 'mobile');
@@ -21,7 +57,16 @@ export async function nativeChecks({ root, ci, run }) {
     console.log('expo export --platform ios --platform android');
     const bundle = await run(
       'npx',
-      ['expo', 'export', '--platform', 'ios', '--platform', 'android', '--output-dir', join(work, 'bundle')],
+      [
+        'expo',
+        'export',
+        '--platform',
+        'ios',
+        '--platform',
+        'android',
+        '--output-dir',
+        join(work, 'bundle'),
+      ],
       { cwd: mobile, env: expoEnv },
     );
     bundle.code === 0 ? passed++ : failed++;
@@ -34,7 +79,7 @@ export async function nativeChecks({ root, ci, run }) {
       cwd: copy,
       env: expoEnv,
     });
-    prebuild.code === 0 ? passed++ : failed++;
+    prebuild.code === 0 && portraitOnly(copy) ? passed++ : failed++;
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
