@@ -69,7 +69,8 @@ export async function nativeChecks({ root, ci, run }) {
       ],
       { cwd: mobile, env: expoEnv },
     );
-    bundle.code === 0 ? passed++ : failed++;
+    if (bundle.code === 0) passed++;
+    else failed++;
 
     console.log('expo prebuild --no-install --clean (in a temporary copy)');
     const copy = join(work, 'mobile');
@@ -79,7 +80,8 @@ export async function nativeChecks({ root, ci, run }) {
       cwd: copy,
       env: expoEnv,
     });
-    prebuild.code === 0 && portraitOnly(copy) ? passed++ : failed++;
+    if (prebuild.code === 0 && portraitOnly(copy)) passed++;
+    else failed++;
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

@@ -32,7 +32,7 @@ function fileAt(root, urlPath) {
 export function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
   const base = normalize(root);
   const server = createServer((req, res) => {
-    let file = null;
+    let file;
     try {
       file = fileAt(base, req.url ?? '/');
     } catch {
