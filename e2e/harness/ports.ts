@@ -1,9 +1,12 @@
 // The web build bakes the server addresses in, so the browser tests use fixed ports of their
-// own, away from the ones `npm start` uses (3000, 4200, 8081).
+// own, away from the ones `npm start` uses (3000, 4200, 8081). `E2E_PORT_OFFSET` moves all three
+// at once, so that two runs on one machine do not take each other's ports.
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
+
 export const e2ePorts = {
-  api: 3310,
-  web: 4310,
-  app: 8310,
+  api: 3310 + offset,
+  web: 4310 + offset,
+  app: 8310 + offset,
 } as const;
 
 export const e2eHost = '127.0.0.1';
