@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 // Browsers report no text lines; the element's full height over its line height gives them.
 // While collapsed the text is clamped, and scrollHeight still measures the whole text.
@@ -11,16 +11,16 @@ function countLines(node: HTMLElement): number {
 
 export function useTextLines() {
   const [lines, setLines] = useState(0);
-  const [node, setNode] = useState<HTMLElement | null>(null);
+  const node = useRef<HTMLElement | null>(null);
   const ref = useCallback((element: unknown) => {
-    setNode(element instanceof HTMLElement ? element : null);
+    node.current = element instanceof HTMLElement ? element : null;
   }, []);
   return {
     lines,
     textProps: {
       ref,
       onLayout: () => {
-        if (node) setLines(countLines(node));
+        if (node.current) setLines(countLines(node.current));
       },
     },
   };
