@@ -62,8 +62,8 @@ function MessageLine({ line }: { line: string }) {
 }
 
 /**
- * Browsers without a share sheet get this dialog instead: the share text, "Copy" and "Open". The
- * sharing counts as finished when the dialog closes.
+ * Browsers without a share sheet get this dialog instead: the share text, "Copy" and "Open" (the
+ * document or link). The sharing counts as finished when the dialog closes.
  */
 export function ShareDialogHost() {
   const dialog = useRef<ModalDialogRef>(null);
@@ -127,6 +127,9 @@ export function ShareDialogHost() {
           ))}
         </YStack>
         <XStack justifyContent="flex-end" gap={10}>
+          <Button primaryB size="$sm" onPress={() => dialog.current?.close()}>
+            Close
+          </Button>
           <Button primaryB size="$sm" testID="share-dialog-copy" onPress={onCopy}>
             {copied ? 'Copied' : 'Copy'}
           </Button>

@@ -20,7 +20,7 @@ export function QuoteCreateChooseType({ route }: MainScreenProps<'QUOTE_CREATE_C
   };
 
   return (
-    <Content>
+    <Content testID="screen-QUOTE_CREATE_CHOOSE_TYPE">
       <LogoImgTwo style={{ marginBottom: 25 }} />
       <ItemOne
         testID="choose-residential"

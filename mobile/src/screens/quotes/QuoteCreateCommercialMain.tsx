@@ -27,6 +27,7 @@ export const QuoteCreateCommercialMain = observer(function QuoteCreateCommercial
 
   return (
     <Content
+      testID="screen-QUOTE_CREATE_COMMERCIAL_MAIN"
       Footer={
         <Button testID="commercial-main-next" disabled={!isValid} onPress={onNext}>
           Next

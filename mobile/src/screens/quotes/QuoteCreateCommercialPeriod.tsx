@@ -17,7 +17,7 @@ export function QuoteCreateCommercialPeriod(
   };
 
   return (
-    <Content>
+    <Content testID="screen-QUOTE_CREATE_COMMERCIAL_PERIOD">
       <LogoImgTwo style={{ marginBottom: 25 }} />
       <ItemOne
         testID="period-onetime"

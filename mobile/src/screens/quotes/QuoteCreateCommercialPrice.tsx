@@ -6,5 +6,5 @@ import { QuoteCreatePrice } from './components/QuoteCreatePrice';
 export function QuoteCreateCommercialPrice(
   _props: MainScreenProps<'QUOTE_CREATE_COMMERCIAL_PRICE'>,
 ) {
-  return <QuoteCreatePrice />;
+  return <QuoteCreatePrice testID="screen-QUOTE_CREATE_COMMERCIAL_PRICE" />;
 }

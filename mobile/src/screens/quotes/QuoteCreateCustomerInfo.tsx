@@ -45,6 +45,7 @@ export const QuoteCreateCustomerInfo = observer(function QuoteCreateCustomerInfo
 
   return (
     <Content
+      testID="screen-QUOTE_CREATE_CUSTOMER_INFO"
       Footer={
         <Button testID="customer-next" disabled={!formState.isValid} onPress={onNext}>
           Next

@@ -25,6 +25,7 @@ export function QuoteCreateResidentialAdd(_props: MainScreenProps<'QUOTE_CREATE_
 
   return (
     <Content
+      testID="screen-QUOTE_CREATE_RESIDENTIAL_ADD"
       Footer={
         <Button testID="residential-add-next" disabled={!isValid} onPress={onNext}>
           Next

@@ -29,6 +29,7 @@ export function QuoteCreateResidentialMain(
 
   return (
     <Content
+      testID="screen-QUOTE_CREATE_RESIDENTIAL_MAIN"
       Footer={
         <Button testID="residential-main-next" disabled={!isValid} onPress={onNext}>
           Next

@@ -6,5 +6,5 @@ import { QuoteCreatePrice } from './components/QuoteCreatePrice';
 export function QuoteCreateResidentialPrice(
   _props: MainScreenProps<'QUOTE_CREATE_RESIDENTIAL_PRICE'>,
 ) {
-  return <QuoteCreatePrice />;
+  return <QuoteCreatePrice testID="screen-QUOTE_CREATE_RESIDENTIAL_PRICE" />;
 }

@@ -35,9 +35,10 @@ export const QuoteView = observer(function QuoteView({
   route,
 }: MainScreenProps<'QUOTE_VIEW'>) {
   const { quotesSents } = useStores();
-  // the record is read once: the edits below belong to this visit
+  // the record is read once: the edits below belong to this visit. A browser reload brings the
+  // route back without its record, which then counts as one the list does not hold.
   const [estimate] = useState<QuoteInfo>(
-    () => quotesSents.getItemById(route.params.item._id)?.quote ?? {},
+    () => quotesSents.getItemById(route.params?.item?._id ?? '')?.quote ?? {},
   );
   const isResidential = estimate.type === QuoteTypesP.residential;
   const [copy, setCopy] = useState<QuoteInfo>(() => workingCopyOf(estimate));
@@ -90,6 +91,7 @@ export const QuoteView = observer(function QuoteView({
 
   return (
     <Content
+      testID="screen-QUOTE_VIEW"
       Footer={
         <YStack gap={10}>
           <QuoteSendBtn

@@ -8,7 +8,7 @@ import { QuotePrice, type QuotePriceState } from './QuotePrice';
 import { QuoteSendBtn } from './QuoteSendBtn';
 
 /** The last step of the wizard: the price of the draft, then sending it. */
-export const QuoteCreatePrice = observer(function QuoteCreatePrice() {
+export const QuoteCreatePrice = observer(function QuoteCreatePrice({ testID }: { testID: string }) {
   const { quoteCreate } = useStores();
   const [isValid, setIsValid] = useState(false);
 
@@ -23,6 +23,7 @@ export const QuoteCreatePrice = observer(function QuoteCreatePrice() {
 
   return (
     <Content
+      testID={testID}
       Footer={
         <YStack gap={10}>
           <QuoteSendBtn testID="send-estimate" disabled={!isValid} />

@@ -56,7 +56,7 @@ export function QuoteItemPrice({
         <TouchableOpacity
           onPress={onPress}
           aria-checked={isChecked}
-          accessibilityLabel={label ? `${label} ${value}` : value}
+          aria-label={label ? `${label} ${value}` : value}
         >
           {box}
         </TouchableOpacity>

@@ -27,7 +27,7 @@ function startDraft(fields: Parameters<RootStore['quoteCreate']['setForm']>[0]) 
 }
 
 async function showPriceStep() {
-  renderWithStores(root, <QuoteCreatePrice />);
+  renderWithStores(root, <QuoteCreatePrice testID="screen-QUOTE_CREATE_RESIDENTIAL_PRICE" />);
   await act(async () => {});
 }
 
