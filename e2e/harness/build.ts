@@ -1,6 +1,14 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -78,6 +86,18 @@ function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEn
 
 const builds = new Map<string, Promise<string>>();
 
+const dayMs = 24 * 60 * 60 * 1000;
+
+// Builds of other sources or settings may still be served by another run; only day-old ones go.
+function pruneOldBuilds(): void {
+  for (const entry of readdirSync(cacheRoot)) {
+    const path = join(cacheRoot, entry);
+    if (entry.startsWith('web-') && Date.now() - statSync(path).mtimeMs > dayMs) {
+      rmSync(path, { recursive: true, force: true });
+    }
+  }
+}
+
 /**
  * Exports the app for the web once per set of sources and settings, and returns the folder.
  * Later calls in the same run, and later runs with nothing changed, reuse that build.
@@ -123,11 +143,7 @@ async function exportWeb(key: string, settings: WebBuildSettings): Promise<strin
     throw new Error(`The web build failed (exit ${code}):\n${output.slice(-4000)}`);
   }
 
-  for (const entry of readdirSync(cacheRoot)) {
-    if (entry.startsWith('web-') && !entry.startsWith(`web-${key}`) && !entry.includes('.part-')) {
-      rmSync(join(cacheRoot, entry), { recursive: true, force: true });
-    }
-  }
+  pruneOldBuilds();
   try {
     renameSync(partDir, outDir);
   } catch (error) {

@@ -1,5 +1,7 @@
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { test } from 'node:test';
 
 import { chromium } from 'playwright-core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -45,15 +47,29 @@ const missingMessage =
 
 let reported = false;
 
+// Each test file runs in a process of its own; the line is printed once per run.
+function firstToReport(): boolean {
+  try {
+    writeFileSync(join(tmpdir(), `brightmop-e2e-no-chromium-${process.ppid}`), '', { flag: 'wx' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * The `skip` option for a browser suite: a reason when no Chromium is there (printed once),
- * false when the suite can run. In CI the suite runs anyway and fails on the missing browser.
+ * The `skip` option for a browser suite: a reason when no Chromium is there, false when the
+ * suite can run. In CI the suite runs anyway and fails on the missing browser.
+ *
+ * The test runner counts a skipped suite as nothing at all, so the first call also enters one
+ * skipped test of its own: the run then reports the browser tests as skipped.
  */
 export function skipWithoutChromium(): string | false {
   if (findChromium() || isCi) return false;
   if (!reported) {
     reported = true;
-    console.log(missingMessage);
+    if (firstToReport()) console.log(missingMessage);
+    test('browser tests', { skip: missingMessage }, () => undefined);
   }
   return missingMessage;
 }

@@ -13,7 +13,7 @@ export {
 } from './chromium.ts';
 export { codeFrom, linkFrom, outboxOf } from './outbox.ts';
 export type { OutboxMessage } from './outbox.ts';
-export { collectPageErrors, recordRequests, saveScreenshot } from './page.ts';
+export { collectPageErrors, recordRequests, saveScreenshot, saveScrollShots } from './page.ts';
 export type { RecordedRequest } from './page.ts';
 export { artifactsDir, mobileDir, repoRoot, serverDir } from './paths.ts';
 export { e2eHost, e2ePorts, e2eUrls } from './ports.ts';

@@ -13,6 +13,37 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   return path;
 }
 
+/**
+ * Screenshots every screenful of the scroll view that holds the element with `testId` (React
+ * Native's scroll views scroll inside the page, so a full-page picture shows only the first
+ * screen). Saves `<name>-1.png`, `<name>-2.png`, … and returns their paths.
+ */
+export async function saveScrollShots(page: Page, testId: string, name: string): Promise<string[]> {
+  const marker = 'data-e2e-scroller';
+  const screens = await page.getByTestId(testId).evaluate((element, attribute) => {
+    let node: HTMLElement | null = element as HTMLElement;
+    while (node) {
+      const { overflowY } = getComputedStyle(node);
+      if (/(auto|scroll)/.test(overflowY) && node.scrollHeight > node.clientHeight) break;
+      node = node.parentElement;
+    }
+    if (!node) return 1;
+    node.setAttribute(attribute, '');
+    return Math.ceil(node.scrollHeight / node.clientHeight);
+  }, marker);
+  const paths: string[] = [];
+  for (let index = 0; index < screens; index += 1) {
+    if (screens > 1) {
+      await page.locator(`[${marker}]`).evaluate((node, at) => {
+        node.scrollTop = at * node.clientHeight;
+      }, index);
+      await page.waitForTimeout(150);
+    }
+    paths.push(await saveScreenshot(page, `${name}-${index + 1}`));
+  }
+  return paths;
+}
+
 export type RecordedRequest = { method: string; url: string; headers: Record<string, string> };
 
 /** Records every request the page sends whose address starts with `prefix`. */

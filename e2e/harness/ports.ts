@@ -1,12 +1,20 @@
 // The web build bakes the server addresses in, so the browser tests use fixed ports of their
-// own, away from the ones `npm start` uses (3000, 4200, 8081). `E2E_PORT_OFFSET` moves all three
-// at once, so that two runs on one machine do not take each other's ports.
-const offset = Number(process.env.E2E_PORT_OFFSET ?? 0) || 0;
+// own, away from the ones `npm start` uses (3000, 4200, 8081). Two runs on one machine can
+// move apart with E2E_API_PORT, E2E_WEB_PORT and E2E_APP_PORT (each set gets its own build).
+function portFrom(variable: string, fallback: number): number {
+  const given = process.env[variable];
+  if (!given) return fallback;
+  const port = Number(given);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error(`${variable} must be a port number, got "${given}"`);
+  }
+  return port;
+}
 
 export const e2ePorts = {
-  api: 3310 + offset,
-  web: 4310 + offset,
-  app: 8310 + offset,
+  api: portFrom('E2E_API_PORT', 3310),
+  web: portFrom('E2E_WEB_PORT', 4310),
+  app: portFrom('E2E_APP_PORT', 8310),
 } as const;
 
 export const e2eHost = '127.0.0.1';
