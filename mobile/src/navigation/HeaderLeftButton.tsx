@@ -1,5 +1,6 @@
 import { IconChevronLeft, TouchableOpacity } from '../components';
 
+import { headerItemInset } from './headerItemInset';
 import { navigationService } from './navigationService';
 
 type Props = { onPress?: () => void };
@@ -11,6 +12,7 @@ export function HeaderLeftButton({ onPress = navigationService.goBack }: Props) 
       onPress={onPress}
       testID="header-back-button"
       accessibilityLabel="Back"
+      styleParent={{ marginLeft: headerItemInset }}
       width={44}
       height={44}
       borderRadius={10}

@@ -1,0 +1,5 @@
+import { cs } from '../components';
+
+// The browser's header sets a custom item flush with the window edge; line it up with the
+// screen content instead.
+export const headerItemInset = cs.contentPadding;
