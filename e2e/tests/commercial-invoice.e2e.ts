@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  callApi,
+  collectPageErrors,
+  launchBrowser,
+  newPhonePage,
+  restoreSessionIn,
+  saveScreenshot,
+  signUpThroughApi,
+  skipWithoutChromium,
+  startApp,
+  startServer,
+} from '../harness/index.ts';
+import type { RunningServer, StaticServer } from '../harness/index.ts';
+
+type SentRecord = {
+  _id: string;
+  isInvoice: boolean;
+  price: number;
+  paidStatus?: string | null;
+  file?: { url: string };
+  fileContract?: { url: string };
+  quote: { type: string; cleaningPeriod: string; commercialData: Record<string, string> };
+};
+
+const customer = {
+  firstName: 'Mia',
+  lastName: 'Grant',
+  phone: '5550177',
+  street: 'Congress Ave 100',
+  city: 'Austin',
+  state: 'Texas',
+  zip: '78701',
+  companyName: 'Grant Legal',
+};
+
+async function fillFields(page: Page, screen: string, values: Record<string, string>) {
+  const frame = page.getByTestId(screen);
+  for (const [field, text] of Object.entries(values)) {
+    await frame.getByTestId(`input-${field}`).fill(text);
+  }
+}
+
+const priceOf = (page: Page, key: string) =>
+  page.getByTestId('screen-QUOTE_CREATE_COMMERCIAL_PRICE').getByTestId(`price-${key}`);
+
+describe('a commercial monthly invoice', { skip: skipWithoutChromium() }, () => {
+  let app: StaticServer;
+  let server: RunningServer;
+  let browser: Browser;
+
+  before(async () => {
+    [app, server] = await Promise.all([startApp(), startServer()]);
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await Promise.all([app?.close(), server?.stop()]);
+  });
+
+  it('is priced by the month, sent as an invoice and listed as not paid', async () => {
+    const session = await signUpThroughApi(server);
+    const { context, page } = await newPhonePage(browser);
+    const errors = collectPageErrors(page);
+    try {
+      await restoreSessionIn(context, session, app.url);
+      await page.goto(app.url);
+      await page.getByTestId('home-tile-QUOTES').click();
+      await page.getByTestId('quotes-add').click();
+      await page.getByTestId('choose-commercial').click();
+      await page.getByTestId('screen-QUOTE_CREATE_COMMERCIAL_PERIOD').waitFor();
+      await saveScreenshot(page, 'quote-create-commercial-period');
+      await page.getByTestId('period-monthly').click();
+      await page.getByTestId('screen-ESTIMATE_CUSTOMER_ADD').getByText('Create customer').click();
+
+      await fillFields(page, 'screen-QUOTE_CREATE_CUSTOMER_INFO', customer);
+      await page.getByTestId('customer-next').click();
+
+      const main = page.getByTestId('screen-QUOTE_CREATE_COMMERCIAL_MAIN');
+      await fillFields(page, 'screen-QUOTE_CREATE_COMMERCIAL_MAIN', {
+        name: 'Grant Legal nightly',
+        hoursPerDay: '3',
+        daysWeek: '5',
+        employeesWorking: '2',
+        payPerEmployeeHourly: '15',
+        squareFootage: '2400',
+      });
+      assert.equal(await main.getByTestId('input-workingHours').count(), 0);
+      assert.equal(
+        await page.getByTestId('commercial-main-next').getAttribute('aria-disabled'),
+        'true',
+      );
+      await main.getByTestId('premises-office').click();
+      await saveScreenshot(page, 'quote-create-commercial-main');
+      await page.getByTestId('commercial-main-next').click();
+
+      await page
+        .getByTestId('screen-QUOTE_CREATE_COMMERCIAL_PRICE')
+        .getByTestId('input-minimumWageFormat')
+        .fill('16');
+      await priceOf(page, 'finalPrice').getByText('$3,840.00').waitFor();
+      await priceOf(page, 'employment').getByText('$1,912.50').waitFor();
+      await priceOf(page, 'productsEquip').getByText('$510.00').waitFor();
+      await priceOf(page, 'revenue').getByText('$1,417.50').waitFor();
+      await saveScreenshot(page, 'quote-create-commercial-price');
+
+      const answered = page.waitForResponse(
+        (response) =>
+          response.url().endsWith('/api/quotes/commercial') &&
+          response.request().method() === 'POST',
+      );
+      await page.getByTestId('send-invoice').click();
+      const response = await answered;
+      const body = response.request().postDataJSON() as Record<string, unknown>;
+      assert.equal(body.type, '\u0441ommercial');
+      assert.equal(body.cleaningPeriod, 'monthly');
+      assert.equal(body.isInvoice, true);
+      assert.equal(body.price, 384000);
+      assert.equal(body.minimumWage, 1600);
+      assert.deepEqual(body.customerInfoData, customer);
+      assert.deepEqual(body.commercialData, {
+        name: 'Grant Legal nightly',
+        type: 'office',
+        hoursPerDay: '3',
+        daysWeek: '5',
+        employeesWorking: '2',
+        payPerEmployeeHourly: '15',
+      });
+      const sent = (await response.json()) as SentRecord;
+
+      const dialog = page.getByTestId('share-dialog');
+      const links = dialog.getByTestId('share-dialog-link');
+      await links.first().waitFor();
+      assert.deepEqual(await links.allTextContents(), [sent.file?.url, sent.fileContract?.url]);
+      await dialog.getByText('Close', { exact: true }).click();
+      await page.waitForURL(/\/home$/);
+
+      await page.getByTestId('home-tile-INVOICES').click();
+      const invoices = page.getByTestId('screen-INVOICES');
+      await invoices.getByText('Grant Legal nightly').waitFor();
+      await invoices.getByText('not paid').waitFor();
+      await saveScreenshot(page, 'invoices-after-commercial');
+
+      const listed = await callApi<{ docs: SentRecord[] }>(
+        server,
+        'quotes-sents?page=1&limit=5&isInvoice=true',
+        { token: session.token },
+      );
+      assert.deepEqual(
+        listed.docs.map((doc) => [doc._id, doc.quote.type, doc.paidStatus ?? null]),
+        [[sent._id, '\u0441ommercial', null]],
+      );
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
