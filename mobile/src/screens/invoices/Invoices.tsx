@@ -3,12 +3,13 @@ import { useEffect, useLayoutEffect } from 'react';
 import { FlatList } from 'react-native';
 
 import type { QuotesSent } from '../../api/types/quote';
-import { Button, Content, IconPlus, TryAgain, View } from '../../components';
+import { Content, TryAgain, View } from '../../components';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import type { MainScreenProps } from '../../navigation/types';
 import { useStores } from '../../stores';
 
+import { HeaderAddButton } from './components/HeaderAddButton';
 import { InvoiceItem } from './components/InvoiceItem';
 
 const keyOf = (item: QuotesSent) => item._id;
@@ -21,10 +22,8 @@ export const Invoices = observer(function Invoices({ navigation }: MainScreenPro
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Button
-          size="$sm"
-          icon={IconPlus}
-          aria-label="New custom invoice"
+        <HeaderAddButton
+          label="New custom invoice"
           testID="invoices-add"
           onPress={() =>
             navigationService.navigate(routeNames.QUOTE_CREATE_CHOOSE_TYPE, {

@@ -3,20 +3,12 @@ import { useEffect, useLayoutEffect } from 'react';
 import { SectionList } from 'react-native';
 
 import type { QuotesSent } from '../../api/types/quote';
-import {
-  Button,
-  Content,
-  IconPlus,
-  IconSearch,
-  Input,
-  Text,
-  TryAgain,
-  View,
-} from '../../components';
+import { Content, IconSearch, Input, Text, TryAgain, View } from '../../components';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import type { MainScreenProps } from '../../navigation/types';
 import { useStores } from '../../stores';
+import { HeaderAddButton } from '../invoices/components/HeaderAddButton';
 
 import { QuotesItem } from './components/QuotesItem';
 import { QuotesSectionHeader } from './components/QuotesSectionHeader';
@@ -33,10 +25,8 @@ export const Quotes = observer(function Quotes({ navigation }: MainScreenProps<'
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Button
-          size="$sm"
-          icon={IconPlus}
-          aria-label="New estimate"
+        <HeaderAddButton
+          label="New estimate"
           testID="quotes-add"
           onPress={() => navigationService.navigate(routeNames.QUOTE_CREATE_CHOOSE_TYPE, {})}
         />
