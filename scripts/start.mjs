@@ -21,12 +21,17 @@ const buildEnv = {
   BRIGHTMOP_WEB_URL: process.env.BRIGHTMOP_WEB_URL ?? `http://${host}:${webPort}/`,
 };
 
+// --clear: the bundler's cache would otherwise keep the settings of an earlier build.
 console.log('Building the app for the web…');
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  cwd: join(root, 'mobile'),
-  env: buildEnv,
-  stdio: 'inherit',
-});
+const build = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+  {
+    cwd: join(root, 'mobile'),
+    env: buildEnv,
+    stdio: 'inherit',
+  },
+);
 if (build.status !== 0) {
   console.error('The web build failed; see the messages above.');
   process.exit(build.status ?? 1);
