@@ -9,10 +9,13 @@ import { createContext, type AppContext, type ContextOptions } from './context.t
 import { HttpError, installErrorHandling } from './lib/errors.ts';
 import { loggerOptions } from './logging.ts';
 import { accountRoutes } from './routes/account.ts';
+import { adminRoutes } from './routes/admin.ts';
 import { fileRoutes } from './routes/files.ts';
+import { paymentRoutes } from './routes/payments.ts';
 import { quoteRoutes } from './routes/quotes.ts';
 import { referenceRoutes } from './routes/reference.ts';
 import type { Api } from './routes/types.ts';
+import { seedSampleVideos } from './services/seed.ts';
 import { registerWebPages } from './web/app.ts';
 
 export interface BrightmopApp {
@@ -93,6 +96,9 @@ async function buildApi(ctx: AppContext, api: Api): Promise<void> {
       referenceRoutes(routes, ctx);
       quoteRoutes(routes, ctx);
       fileRoutes(routes, ctx);
+      paymentRoutes(routes, ctx);
+      // Its own scope: only the administration takes multipart uploads.
+      await routes.register(async (scope) => adminRoutes(scope as unknown as Api, ctx));
     },
     { prefix: '/api' },
   );
@@ -122,6 +128,7 @@ export async function buildApp(
     await context.db.destroy();
   };
   try {
+    if (config.seedSampleVideos) await seedSampleVideos(context);
     await buildApi(context, api);
     await registerWebPages(web, context);
     await Promise.all([api.ready(), web.ready()]);

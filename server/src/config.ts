@@ -22,6 +22,14 @@ export interface Config {
   jwtSecret?: string;
   logLevel: string;
   trustProxy: boolean;
+  /** Stripe Connect when set; otherwise the local card sandbox takes its place. */
+  stripeSecretKey?: string;
+  /** Signing secret of the Stripe webhook endpoint; required with the secret key. */
+  stripeWebhookSecret?: string;
+  /** Put the sample training videos into an empty database at start-up. */
+  seedSampleVideos: boolean;
+  /** Largest video an administrator may upload, in bytes. */
+  maxVideoBytes: number;
 }
 
 export class ConfigError extends Error {
@@ -130,6 +138,32 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       problems.push('WEB_BASE_URL is required when NODE_ENV=production');
   }
 
+  const stripeSecretKey = env.STRIPE_SECRET_KEY?.trim() || undefined;
+  const stripeWebhookSecret = env.STRIPE_WEBHOOK_SECRET?.trim() || undefined;
+  if (stripeSecretKey && !/^(sk|rk)_(test|live)_\w+$/.test(stripeSecretKey)) {
+    problems.push('STRIPE_SECRET_KEY must be a Stripe secret or restricted key (sk_… or rk_…)');
+  }
+  if (stripeSecretKey && !stripeWebhookSecret) {
+    // Without it no card payment would ever be seen as paid.
+    problems.push('STRIPE_WEBHOOK_SECRET is required with STRIPE_SECRET_KEY');
+  }
+  if (stripeWebhookSecret && !stripeSecretKey) {
+    problems.push('STRIPE_WEBHOOK_SECRET is set but STRIPE_SECRET_KEY is not');
+  }
+  if (nodeEnv === 'production' && !stripeSecretKey) {
+    // The sandbox takes any card number: in production it would let customers mark invoices paid.
+    problems.push('STRIPE_SECRET_KEY is required when NODE_ENV=production');
+  }
+
+  const maxVideoMb = env.MAX_VIDEO_MB?.trim() ? Number(env.MAX_VIDEO_MB) : 200;
+  if (!Number.isFinite(maxVideoMb) || maxVideoMb <= 0 || maxVideoMb > 4096) {
+    problems.push(`MAX_VIDEO_MB must be a number of megabytes (1-4096), got "${env.MAX_VIDEO_MB}"`);
+  }
+  const seedSetting = env.SEED_SAMPLE_VIDEOS?.trim().toLowerCase();
+  if (seedSetting && !['true', 'false', '1', '0'].includes(seedSetting)) {
+    problems.push(`SEED_SAMPLE_VIDEOS must be true or false, got "${env.SEED_SAMPLE_VIDEOS}"`);
+  }
+
   const database = databaseFrom(env, dataDir, problems);
   if (problems.length > 0) throw new ConfigError(problems);
 
@@ -148,5 +182,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     jwtSecret,
     logLevel: env.LOG_LEVEL?.trim() || (nodeEnv === 'test' ? 'silent' : 'info'),
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
+    stripeSecretKey,
+    stripeWebhookSecret,
+    seedSampleVideos: seedSetting
+      ? seedSetting === 'true' || seedSetting === '1'
+      : nodeEnv === 'development',
+    maxVideoBytes: Math.round(maxVideoMb * 1024 * 1024),
   };
 }

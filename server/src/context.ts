@@ -6,7 +6,11 @@ import type { Config } from './config.ts';
 import { migrateToLatest, openDatabase, type Db } from './db/database.ts';
 import { systemClock, type Clock } from './lib/clock.ts';
 import { createMailer, outboxDirOf, type Mailer } from './mail/mailer.ts';
+import type { PaymentProvider } from './payments/provider.ts';
+import { sandboxProvider, type SandboxProvider } from './payments/sandbox.ts';
+import { stripeProvider, type StripeOptions } from './payments/stripe.ts';
 import { filesRepository } from './repositories/files.ts';
+import { paymentsRepository } from './repositories/payments.ts';
 import { quotesRepository } from './repositories/quotes.ts';
 import { statesRepository } from './repositories/states.ts';
 import { usersRepository } from './repositories/users.ts';
@@ -44,6 +48,10 @@ export interface AppContext {
   tokens: TokenService;
   mailer: Mailer;
   storage: FileStorage;
+  /** Stripe when configured, else the local sandbox. */
+  payments: PaymentProvider;
+  /** The same provider with its own pages, when it is the sandbox. */
+  sandbox: SandboxProvider | null;
   limits: Limits;
   log: FastifyBaseLogger;
   outboxDir: string;
@@ -54,6 +62,7 @@ export interface AppContext {
     quotes: ReturnType<typeof quotesRepository>;
     videos: ReturnType<typeof videosRepository>;
     verification: ReturnType<typeof verificationRepository>;
+    payments: ReturnType<typeof paymentsRepository>;
   };
 }
 
@@ -63,6 +72,8 @@ export interface ContextOptions {
   logStream?: NodeJS.WritableStream;
   mailer?: Mailer;
   limits?: Partial<Limits>;
+  /** Another address for the Stripe API (tests replay recorded answers there). */
+  stripeApi?: StripeOptions['api'];
 }
 
 export async function createContext(
@@ -80,6 +91,21 @@ export async function createContext(
     throw error;
   }
   const base = config.publicBaseUrl;
+  const sandbox = config.stripeSecretKey
+    ? null
+    : sandboxProvider({
+        db,
+        clock,
+        webBaseUrl: config.webBaseUrl,
+        webhookSecret: keys.sandboxWebhookSecret,
+      });
+  const payments =
+    sandbox ??
+    stripeProvider({
+      secretKey: config.stripeSecretKey ?? '',
+      webhookSecret: config.stripeWebhookSecret ?? '',
+      api: options.stripeApi,
+    });
   return {
     config,
     db,
@@ -96,16 +122,19 @@ export async function createContext(
         log,
       }),
     storage: diskStorage(join(config.dataDir, 'files')),
+    payments,
+    sandbox,
     limits: { ...defaultLimits, ...options.limits },
     log,
     outboxDir: outboxDirOf(config.dataDir),
     repos: {
       users: usersRepository(db, base),
-      files: filesRepository(db),
+      files: filesRepository(db, base),
       states: statesRepository(db),
       quotes: quotesRepository(db, base),
       videos: videosRepository(db, base),
       verification: verificationRepository(db),
+      payments: paymentsRepository(db),
     },
   };
 }

@@ -1,9 +1,13 @@
 import { accountSuite } from './suites/account.ts';
+import { paymentsSuite } from './suites/payments.ts';
 import { platformSuite } from './suites/platform.ts';
 import { quotesSuite } from './suites/quotes.ts';
+import { webSuite } from './suites/web.ts';
 
 // The whole API suite on the embedded database, each part on a fresh file.
 const target = { name: 'sqlite' } as const;
 accountSuite(target);
 quotesSuite(target);
 platformSuite(target);
+webSuite(target);
+paymentsSuite(target);

@@ -79,6 +79,7 @@ describe('loadConfig', () => {
           'MAIL_FROM',
           'PUBLIC_BASE_URL',
           'WEB_BASE_URL',
+          'STRIPE_SECRET_KEY',
         ]) {
           assert.ok(
             error.problems.some((p) => p.startsWith(name)),
@@ -95,7 +96,10 @@ describe('loadConfig', () => {
       MAIL_FROM: 'Brightmop <no-reply@example.com>',
       PUBLIC_BASE_URL: 'https://api.example.com/',
       WEB_BASE_URL: 'https://example.com',
+      STRIPE_SECRET_KEY: 'sk_live_abc123',
+      STRIPE_WEBHOOK_SECRET: 'whsec_abc123',
     });
+    assert.equal(ok.seedSampleVideos, false);
     assert.equal(ok.publicBaseUrl, 'https://api.example.com');
     assert.equal(ok.webBaseUrl, 'https://example.com/');
   });
@@ -109,6 +113,12 @@ describe('loadConfig', () => {
       { DATABASE_URL: 'postgres://x/y', DATABASE_SCHEMA: 'a;drop' },
     ],
     ['a mail server address of another kind', { SMTP_URL: 'http://mail' }],
+    ['a Stripe key without the webhook secret', { STRIPE_SECRET_KEY: 'sk_test_abc' }],
+    [
+      'a publishable key in place of the secret key',
+      { STRIPE_SECRET_KEY: 'pk_test_abc', STRIPE_WEBHOOK_SECRET: 'whsec_x' },
+    ],
+    ['a video size limit that is not a number', { MAX_VIDEO_MB: 'lots' }],
   ];
   for (const [name, env] of bad) {
     it(`refuses ${name}`, () => assert.throws(() => loadConfig(env), ConfigError));

@@ -186,6 +186,100 @@ const initial: Migration = {
   },
 };
 
+const paymentsAndSeeds: Migration = {
+  async up(db: Kysely<Database>) {
+    await db.schema.alterTable('users').addColumn('payout_account_id', 'text').execute();
+    await db.schema
+      .createIndex('users_payout_account')
+      .on('users')
+      .column('payout_account_id')
+      .unique()
+      .execute();
+
+    await db.schema
+      .createTable('payment_checkouts')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('provider', 'text', (c) => c.notNull())
+      .addColumn('quotes_sent_id', 'text', (c) =>
+        c.notNull().references('quotes_sents.id').onDelete('cascade'),
+      )
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('account_id', 'text', (c) => c.notNull())
+      .addColumn('amount', 'integer', (c) => c.notNull())
+      .addColumn('currency', 'text', (c) => c.notNull())
+      .addColumn('url', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'text', (c) => c.notNull())
+      .addColumn('status', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .addColumn('completed_at', 'text')
+      .execute();
+    await db.schema
+      .createIndex('payment_checkouts_sent')
+      .on('payment_checkouts')
+      .column('quotes_sent_id')
+      .execute();
+
+    await db.schema
+      .createTable('sandbox_accounts')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('email', 'text', (c) => c.notNull())
+      .addColumn('business_name', 'text', (c) => c.notNull())
+      .addColumn('details_submitted', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('charges_enabled', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('payouts_enabled', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('sandbox_links')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('account_id', 'text', (c) =>
+        c.notNull().references('sandbox_accounts.id').onDelete('cascade'),
+      )
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('return_url', 'text')
+      .addColumn('refresh_url', 'text')
+      .addColumn('expires_at', 'text', (c) => c.notNull())
+      .addColumn('used_at', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+    await db.schema
+      .createTable('sandbox_checkouts')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('account_id', 'text', (c) =>
+        c.notNull().references('sandbox_accounts.id').onDelete('cascade'),
+      )
+      .addColumn('amount', 'integer', (c) => c.notNull())
+      .addColumn('currency', 'text', (c) => c.notNull())
+      .addColumn('description', 'text', (c) => c.notNull())
+      .addColumn('customer_email', 'text')
+      .addColumn('success_url', 'text', (c) => c.notNull())
+      .addColumn('cancel_url', 'text', (c) => c.notNull())
+      .addColumn('metadata', 'text', (c) => c.notNull())
+      .addColumn('status', 'text', (c) => c.notNull())
+      .addColumn('expires_at', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .addColumn('completed_at', 'text')
+      .execute();
+    await db.schema
+      .createTable('sandbox_events')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('type', 'text', (c) => c.notNull())
+      .addColumn('account_id', 'text')
+      .addColumn('payload', 'text', (c) => c.notNull())
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute();
+
+    await db.schema
+      .createTable('seeds')
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('applied_at', 'text', (c) => c.notNull())
+      .execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
+  '0002_payments_and_seeds': paymentsAndSeeds,
 };

@@ -29,6 +29,8 @@ export interface UsersTable {
   file_id_contract_commercial: string | null;
   /** JSON record kept for the payout account. */
   stripe_account_info: string | null;
+  /** The payout account's id at the payment provider, for finding the owner of its events. */
+  payout_account_id: string | null;
   created_at: string;
   updated_at: string;
 }
@@ -136,6 +138,85 @@ export interface ThrottleEventsTable {
   created_at: string;
 }
 
+/** A card payment started for an invoice: a checkout session at the payment provider. */
+export interface PaymentCheckoutsTable {
+  /** The provider's session id. */
+  id: string;
+  provider: string;
+  quotes_sent_id: string;
+  user_id: string;
+  account_id: string;
+  /** Whole cents, as charged. */
+  amount: number;
+  currency: string;
+  /** The hosted checkout page, offered again while it is open. */
+  url: string;
+  expires_at: string;
+  /** "open", then "completed" once, when the provider reports the payment. */
+  status: string;
+  created_at: string;
+  updated_at: string;
+  completed_at: string | null;
+}
+
+// The sandbox payment provider keeps its own records, as an outside provider would.
+
+export interface SandboxAccountsTable {
+  id: string;
+  email: string;
+  business_name: string;
+  details_submitted: number;
+  charges_enabled: number;
+  payouts_enabled: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SandboxLinksTable {
+  id: string;
+  account_id: string;
+  /** "onboarding" or "dashboard". */
+  kind: string;
+  return_url: string | null;
+  refresh_url: string | null;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface SandboxCheckoutsTable {
+  id: string;
+  account_id: string;
+  amount: number;
+  currency: string;
+  description: string;
+  customer_email: string | null;
+  success_url: string;
+  cancel_url: string;
+  /** JSON record handed back in the completion event. */
+  metadata: string;
+  /** "open", "completed" or "expired". */
+  status: string;
+  expires_at: string;
+  created_at: string;
+  completed_at: string | null;
+}
+
+export interface SandboxEventsTable {
+  id: string;
+  type: string;
+  account_id: string | null;
+  /** The event exactly as delivered. */
+  payload: string;
+  created_at: string;
+}
+
+/** Data put in once per database, such as the sample training videos. */
+export interface SeedsTable {
+  name: string;
+  applied_at: string;
+}
+
 export interface Database {
   states: StatesTable;
   users: UsersTable;
@@ -147,4 +228,10 @@ export interface Database {
   verification_codes: VerificationCodesTable;
   password_resets: PasswordResetsTable;
   throttle_events: ThrottleEventsTable;
+  payment_checkouts: PaymentCheckoutsTable;
+  sandbox_accounts: SandboxAccountsTable;
+  sandbox_links: SandboxLinksTable;
+  sandbox_checkouts: SandboxCheckoutsTable;
+  sandbox_events: SandboxEventsTable;
+  seeds: SeedsTable;
 }

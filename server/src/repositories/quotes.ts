@@ -170,6 +170,13 @@ export function quotesRepository(db: Kysely<Database>, publicBaseUrl: string) {
           .where('s.user_id', '=', userId)
           .execute();
         await trx
+          .deleteFrom('payment_checkouts')
+          .where('user_id', '=', userId)
+          .where('quotes_sent_id', 'in', (eb) =>
+            eb.selectFrom('quotes_sents').select('id').where('quote_id', '=', id),
+          )
+          .execute();
+        await trx
           .deleteFrom('quotes_sents')
           .where('quote_id', '=', id)
           .where('user_id', '=', userId)
@@ -235,6 +242,28 @@ export function quotesRepository(db: Kysely<Database>, publicBaseUrl: string) {
         .where('id', '=', id)
         .where('user_id', '=', userId)
         .executeTakeFirst();
+    },
+
+    /** The owner of a sent record, for the public pages that reach it by its id alone. */
+    async findSentOwnerId(id: string): Promise<string | undefined> {
+      const row = await db
+        .selectFrom('quotes_sents')
+        .select('user_id')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row?.user_id;
+    },
+
+    /** Marks an unpaid invoice paid by card; false when it was paid already, in any way. */
+    async markPaidByCard(id: string, now: string, trx: Kysely<Database> = db): Promise<boolean> {
+      const result = await trx
+        .updateTable('quotes_sents')
+        .set({ paid_status: 'card', updated_at: now })
+        .where('id', '=', id)
+        .where('is_invoice', '=', 1)
+        .where((eb) => eb.or([eb('paid_status', 'is', null), eb('paid_status', '=', '')]))
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
     },
 
     /** Marks an unpaid invoice paid by hand; false when it was not an unpaid invoice any more. */

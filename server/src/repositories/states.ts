@@ -43,5 +43,40 @@ export function statesRepository(db: Kysely<Database>) {
         .executeTakeFirst();
       return row !== undefined;
     },
+    async findRecord(id: string): Promise<StateRecord | undefined> {
+      const row = await db.selectFrom('states').selectAll().where('id', '=', id).executeTakeFirst();
+      return row ? stateFromRow(row) : undefined;
+    },
+
+    /** Another state of the same name, compared without case. */
+    async nameTaken(name: string, exceptId?: string): Promise<boolean> {
+      let query = db
+        .selectFrom('states')
+        .select('id')
+        .where(sql<boolean>`lower(name) = ${name.toLowerCase()}`);
+      if (exceptId) query = query.where('id', '!=', exceptId);
+      return (await query.executeTakeFirst()) !== undefined;
+    },
+
+    async insert(row: StatesTable): Promise<void> {
+      await db.insertInto('states').values(row).execute();
+    },
+
+    async rename(id: string, name: string, now: string): Promise<boolean> {
+      const result = await db
+        .updateTable('states')
+        .set({ name, updated_at: now })
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
+    },
+
+    /** Deletes a state; the accounts that chose it keep no state. */
+    async deleteById(id: string): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        await trx.updateTable('users').set({ state_id: null }).where('state_id', '=', id).execute();
+        await trx.deleteFrom('states').where('id', '=', id).execute();
+      });
+    },
   };
 }

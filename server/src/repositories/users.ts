@@ -1,9 +1,10 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
+import { countOf } from '../db/database.ts';
 import type { Database, UsersTable } from '../db/schema.ts';
-import type { UserRecord } from '../records.ts';
+import { pageOf, type PagedList, type UserRecord } from '../records.ts';
 
-import { fileFromRow, fileSelection, flag, parseJson } from './rows.ts';
+import { containsPattern, fileFromRow, fileSelection, flag, parseJson, toJson } from './rows.ts';
 
 export type ContractKind = 'residential' | 'commercial';
 
@@ -164,9 +165,87 @@ export function usersRepository(db: Kysely<Database>, publicBaseUrl: string) {
       return Number(result.numUpdatedRows) > 0;
     },
 
+    /**
+     * Keeps a new payout account on the user unless another request kept one first; `replacing`
+     * is the account it may take the place of (one of another provider), or null.
+     */
+    async claimPayoutAccount(
+      id: string,
+      replacing: string | null,
+      accountId: string,
+      info: Record<string, unknown>,
+      now: string,
+    ): Promise<boolean> {
+      const result = await db
+        .updateTable('users')
+        .set({ payout_account_id: accountId, stripe_account_info: toJson(info), updated_at: now })
+        .where('id', '=', id)
+        .where('payout_account_id', replacing === null ? 'is' : '=', replacing)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
+    },
+
+    async updatePayoutInfo(
+      accountId: string,
+      info: Record<string, unknown>,
+      now: string,
+    ): Promise<void> {
+      await db
+        .updateTable('users')
+        .set({ stripe_account_info: toJson(info), updated_at: now })
+        .where('payout_account_id', '=', accountId)
+        .execute();
+    },
+
+    async findRecordByPayoutAccount(accountId: string): Promise<UserRecord | undefined> {
+      const row = await selectUsers()
+        .where('u.payout_account_id', '=', accountId)
+        .executeTakeFirst();
+      return row ? toRecord(row as UsersTable & Record<string, unknown>) : undefined;
+    },
+
+    async list(query: {
+      page: number;
+      limit: number;
+      email?: string;
+    }): Promise<PagedList<UserRecord>> {
+      let page = selectUsers();
+      let count = db.selectFrom('users as u');
+      const email = query.email?.trim();
+      if (email) {
+        const filter = sql<boolean>`lower(u.email) like ${containsPattern(email)} escape '\\'`;
+        page = page.where(filter);
+        count = count.where(filter);
+      }
+      const [rows, total] = await Promise.all([
+        page
+          .orderBy('u.created_at', 'desc')
+          .orderBy('u.id')
+          .limit(query.limit)
+          .offset((query.page - 1) * query.limit)
+          .execute(),
+        count.select((eb) => eb.fn.countAll().as('count')).executeTakeFirstOrThrow(),
+      ]);
+      return pageOf(
+        rows.map((row) => toRecord(row as UsersTable & Record<string, unknown>)),
+        countOf(total.count),
+        query.page,
+        query.limit,
+      );
+    },
+
+    async setRoles(id: string, roles: string[], now: string): Promise<void> {
+      await db
+        .updateTable('users')
+        .set({ roles: toJson(roles), updated_at: now })
+        .where('id', '=', id)
+        .execute();
+    },
+
     async deleteById(id: string): Promise<void> {
       await db.transaction().execute(async (trx) => {
         // Children first, so the order does not rest on the engines' cascade rules.
+        await trx.deleteFrom('payment_checkouts').where('user_id', '=', id).execute();
         await trx.deleteFrom('quotes_sents').where('user_id', '=', id).execute();
         await trx.deleteFrom('quotes').where('user_id', '=', id).execute();
         await trx.deleteFrom('verification_codes').where('user_id', '=', id).execute();

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context.ts';
 import type { UsersTable } from '../db/schema.ts';
-import { unauthorized } from '../lib/errors.ts';
+import { forbidden, unauthorized } from '../lib/errors.ts';
 import type { UserRecord } from '../records.ts';
 
 export interface Account {
@@ -38,4 +38,18 @@ export function authenticate(ctx: AppContext) {
 export function accountOf(request: FastifyRequest): Account {
   if (!request.account) throw unauthorized();
   return request.account;
+}
+
+export const ADMIN_ROLE = 'admin';
+export const adminMessages = { notAdmin: 'This account has no administrator rights.' };
+
+/** `authenticate`, and then only for accounts with the role "admin". */
+export function authenticateAdmin(ctx: AppContext) {
+  const signedIn = authenticate(ctx);
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    await signedIn(request, reply);
+    if (!accountOf(request).record.roles.includes(ADMIN_ROLE)) {
+      throw forbidden(adminMessages.notAdmin);
+    }
+  };
 }

@@ -1,30 +1,72 @@
+import Type from 'typebox';
+
 import type { AppContext } from '../context.ts';
-import { notFound } from '../lib/errors.ts';
+import { HttpError, notFound } from '../lib/errors.ts';
 import { IdParams } from '../schemas/common.ts';
+import type { ByteRange } from '../services/storage.ts';
 
 import type { Api } from './types.ts';
 
+const FileQuery = Type.Object({ download: Type.Optional(Type.Boolean()) });
+
+/** The one byte range a player asks for ("bytes=0-", "bytes=100-199", "bytes=-500"). */
+export function byteRange(header: string | undefined, size: number): ByteRange | 'invalid' | null {
+  if (!header) return null;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  // Several ranges at once are allowed to be answered whole.
+  if (!match) return header.includes(',') ? null : 'invalid';
+  const [, first, last] = match;
+  if (first === '' && last === '') return 'invalid';
+  if (first === '') {
+    const length = Math.min(Number(last), size);
+    return length > 0 ? { start: size - length, end: size - 1 } : 'invalid';
+  }
+  const start = Number(first);
+  const end = last === '' ? size - 1 : Math.min(Number(last), size - 1);
+  return start < size && start <= end ? { start, end } : 'invalid';
+}
+
 /**
- * Stored documents. They are reached by their unguessable address alone, because the owner
- * shares invoice and contract links with customers who have no account.
+ * Stored documents and media. They are reached by their unguessable address alone, because the
+ * owner shares invoice and contract links with customers who have no account. Videos are read
+ * in byte ranges by the players, which need them to seek (and on iOS to play at all).
  */
 export function fileRoutes(app: Api, ctx: AppContext): void {
   const webOrigin = new URL(ctx.config.webBaseUrl).origin;
-  app.get('/files/:id', { schema: { params: IdParams } }, async (request, reply) => {
-    const file = await ctx.repos.files.findById(request.params.id);
-    const stream = file ? await ctx.storage.open(file.storage_key) : null;
-    if (!file || !stream) throw notFound('File not found');
-    const filename = file.name.replace(/[^A-Za-z0-9._-]/g, '_');
-    // The web front-end may show a document inside its own page.
-    reply.removeHeader('X-Frame-Options');
-    return reply
-      .header('Content-Security-Policy', `frame-ancestors 'self' ${webOrigin}`)
-      .header('Content-Type', file.content_type)
-      .header('Content-Length', String(file.size))
-      .header('Content-Disposition', `inline; filename="${filename}"`)
-      .header('Cache-Control', 'private, max-age=3600')
-      .header('Cross-Origin-Resource-Policy', 'cross-origin')
-      .header('X-Robots-Tag', 'noindex')
-      .send(stream);
-  });
+  app.get(
+    '/files/:id',
+    { schema: { params: IdParams, querystring: FileQuery } },
+    async (request, reply) => {
+      const file = await ctx.repos.files.findById(request.params.id);
+      if (!file) throw notFound('File not found');
+      const range = byteRange(request.headers.range, file.size);
+      if (range === 'invalid') {
+        reply.header('Content-Range', `bytes */${file.size}`);
+        throw new HttpError(416, 'The requested range is not in the file.');
+      }
+      const stream = await ctx.storage.open(file.storage_key, range ?? undefined);
+      if (!stream) throw notFound('File not found');
+      const filename = file.name.replace(/[^A-Za-z0-9._-]/g, '_');
+      const disposition = request.query.download ? 'attachment' : 'inline';
+      // The web front-end may show a document inside its own page.
+      reply.removeHeader('X-Frame-Options');
+      reply
+        .header('Content-Security-Policy', `frame-ancestors 'self' ${webOrigin}`)
+        .header('Content-Type', file.content_type)
+        .header('Accept-Ranges', 'bytes')
+        .header('Content-Disposition', `${disposition}; filename="${filename}"`)
+        .header('Cache-Control', 'private, max-age=3600')
+        .header('Cross-Origin-Resource-Policy', 'cross-origin')
+        .header('X-Robots-Tag', 'noindex');
+      if (range) {
+        reply
+          .status(206)
+          .header('Content-Range', `bytes ${range.start}-${range.end}/${file.size}`)
+          .header('Content-Length', String(range.end - range.start + 1));
+      } else {
+        reply.header('Content-Length', String(file.size));
+      }
+      return reply.send(stream);
+    },
+  );
 }

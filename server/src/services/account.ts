@@ -100,6 +100,7 @@ export async function signUp(ctx: AppContext, body: SignUpBody): Promise<Session
     file_id_contract_residential: null,
     file_id_contract_commercial: null,
     stripe_account_info: null,
+    payout_account_id: null,
     created_at: now,
     updated_at: now,
   };

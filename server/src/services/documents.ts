@@ -4,6 +4,7 @@ import { renderContractDocument, type ContractKind } from '../documents/contract
 import type { DocumentOwner } from '../documents/quote-document.ts';
 import { isoNow } from '../lib/clock.ts';
 import { newId } from '../lib/ids.ts';
+import { sizeText } from '../lib/size.ts';
 import type { UserRecord } from '../records.ts';
 
 export function ownerOf(user: UserRecord): DocumentOwner {
@@ -14,12 +15,6 @@ export function ownerOf(user: UserRecord): DocumentOwner {
     email: user.email,
     stateName: user.state?.name ?? null,
   };
-}
-
-function sizeText(bytes: number): string {
-  return bytes < 1024 * 1024
-    ? `${Math.max(1, Math.round(bytes / 1024))} KB`
-    : `${(bytes / 1048576).toFixed(1)} MB`;
 }
 
 /** Writes a PDF to storage and gives the file row to insert with the record that owns it. */

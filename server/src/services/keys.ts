@@ -9,6 +9,8 @@ export interface Keys {
   tokenKey: Uint8Array;
   /** Keys the hashes of e-mail codes, so that a copy of the database does not reveal them. */
   codeKey: Buffer;
+  /** Signs the events of the local card sandbox, as Stripe signs its webhooks. */
+  sandboxWebhookSecret: string;
 }
 
 const KEY_FILE = 'signing-key';
@@ -48,6 +50,7 @@ export async function loadKeys(config: Config): Promise<Keys> {
   return {
     tokenKey: new Uint8Array(derive(secret, 'bearer-token')),
     codeKey: derive(secret, 'email-code'),
+    sandboxWebhookSecret: `whsec_${derive(secret, 'payments-sandbox').toString('base64url')}`,
   };
 }
 

@@ -1,13 +1,33 @@
-import { createReadStream } from 'node:fs';
-import { mkdir, rm, stat, writeFile } from 'node:fs/promises';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdir, open, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Readable } from 'node:stream';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+import type { ByteSource } from '../media/mp4.ts';
+
+/** A part of a file, first and last byte included. */
+export interface ByteRange {
+  start: number;
+  end: number;
+}
 
 /** Where document and media bytes live; keys are made by the server, never taken from input. */
 export interface FileStorage {
   put(key: string, data: Buffer): Promise<void>;
-  open(key: string): Promise<Readable | null>;
+  /** Writes a stream; fails with TooLargeError, leaving nothing behind, past `maxBytes`. */
+  write(key: string, source: Readable, maxBytes: number): Promise<number>;
+  open(key: string, range?: ByteRange): Promise<Readable | null>;
+  /** Random access to a stored file, for reading its headers; close it when done. */
+  source(key: string): Promise<ByteSource & { close(): Promise<void> }>;
   remove(keys: string[]): Promise<void>;
+}
+
+export class TooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`more than ${maxBytes} bytes`);
+    this.name = 'TooLargeError';
+  }
 }
 
 const KEY_PATTERN = /^[A-Za-z0-9_-]+(\.[a-z0-9]+)?$/;
@@ -24,14 +44,49 @@ export function diskStorage(dir: string): FileStorage {
       await mkdir(dir, { recursive: true });
       await writeFile(pathOf(key), data, { flag: 'wx' });
     },
-    async open(key) {
+    async write(key, source, maxBytes) {
+      await mkdir(dir, { recursive: true });
+      const path = pathOf(key);
+      let written = 0;
+      const counter = new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          written += chunk.length;
+          if (written > maxBytes) done(new TooLargeError(maxBytes));
+          else done(null, chunk);
+        },
+      });
+      try {
+        await pipeline(source, counter, createWriteStream(path, { flags: 'wx' }));
+      } catch (error) {
+        await rm(path, { force: true });
+        // The rest of an upload that was cut off is read and dropped, so the request can end.
+        source.resume();
+        throw error;
+      }
+      return written;
+    },
+    async open(key, range) {
       const path = pathOf(key);
       try {
         await stat(path);
       } catch {
         return null;
       }
-      return createReadStream(path);
+      return createReadStream(path, range);
+    },
+    async source(key) {
+      const handle = await open(pathOf(key), 'r');
+      const { size } = await handle.stat();
+      return {
+        size,
+        async read(position, length) {
+          const count = Math.max(0, Math.min(length, size - position));
+          const buffer = Buffer.alloc(count);
+          const { bytesRead } = await handle.read(buffer, 0, count, position);
+          return buffer.subarray(0, bytesRead);
+        },
+        close: () => handle.close(),
+      };
     },
     async remove(keys) {
       await Promise.all(keys.map((key) => rm(pathOf(key), { force: true })));

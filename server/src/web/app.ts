@@ -1,13 +1,20 @@
 import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyReply } from 'fastify';
 import Type from 'typebox';
 
 import type { AppContext } from '../context.ts';
+import { HttpError } from '../lib/errors.ts';
+import { fileUrl } from '../repositories/rows.ts';
 import type { Api } from '../routes/types.ts';
 import * as account from '../services/account.ts';
 import type { ResetLinkState } from '../services/account.ts';
+import * as payments from '../services/payments.ts';
 
+import { ownFileId } from './document-link.ts';
 import { messagePage, resetFormPage, resetTexts, STYLES } from './pages.ts';
+import { documentPage, quotePage, type PaymentNotice } from './public-pages.ts';
+import { sandboxPages } from './sandbox-routes.ts';
 
 const ResetQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) });
 const ResetForm = Type.Object({
@@ -16,22 +23,44 @@ const ResetForm = Type.Object({
   passwordConfirm: Type.String({ maxLength: 256 }),
 });
 
-// Pages carry no scripts at all; styles come from this server only.
-const contentSecurityPolicy = {
-  useDefaults: false,
-  directives: {
-    defaultSrc: ["'none'"],
-    styleSrc: ["'self'"],
-    imgSrc: ["'self'"],
-    formAction: ["'self'"],
-    frameAncestors: ["'none'"],
-    baseUri: ["'none'"],
-  },
-};
+const QuoteParams = Type.Object({ id: Type.String({ minLength: 1, maxLength: 100 }) });
+const QuoteQuery = Type.Object({
+  payment: Type.Optional(Type.String({ maxLength: 20 })),
+});
+const LinkQuery = Type.Object({ url: Type.Optional(Type.String({ maxLength: 2000 })) });
 
-/** The public pages of the web front-end: for now, the password reset form of mailed links. */
+/**
+ * Pages carry no scripts at all; styles come from this server only. Documents are framed from
+ * the API's file addresses alone, and forms post here or, for a card payment, go on to the
+ * provider's hosted checkout.
+ */
+function contentSecurityPolicy(ctx: AppContext) {
+  const files = new URL(ctx.config.publicBaseUrl).origin;
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'none'"],
+      styleSrc: ["'self'"],
+      imgSrc: ["'self'", files],
+      frameSrc: [files],
+      formAction: ["'self'", ...ctx.payments.checkoutOrigins],
+      frameAncestors: ["'none'"],
+      baseUri: ["'none'"],
+    },
+  };
+}
+
+/**
+ * The public pages of the web front-end: the estimate and invoice pages that shared links open,
+ * the document page, the password reset form of mailed links, the pages the payout onboarding
+ * returns to and, without Stripe, the payment sandbox's own pages.
+ */
 export async function registerWebPages(web: Api, ctx: AppContext): Promise<void> {
-  await web.register(helmet, { contentSecurityPolicy, referrerPolicy: { policy: 'no-referrer' } });
+  await web.register(helmet, {
+    contentSecurityPolicy: contentSecurityPolicy(ctx),
+    referrerPolicy: { policy: 'no-referrer' },
+  });
+  await web.register(rateLimit, { global: false });
 
   web.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -49,6 +78,25 @@ export async function registerWebPages(web: Api, ctx: AppContext): Promise<void>
 
   const sendPage = (reply: FastifyReply, status: number, page: string) =>
     reply.status(status).type('text/html; charset=utf-8').send(page);
+  const notFoundPage = (reply: FastifyReply, root: string) =>
+    sendPage(
+      reply,
+      404,
+      messagePage('Page not found', 'There is no page at this address.', true, { root }),
+    );
+  const quotePageOf = (
+    found: NonNullable<Awaited<ReturnType<typeof payments.publicSent>>>,
+    notice: PaymentNotice,
+    error?: string,
+  ) =>
+    quotePage({
+      ...found,
+      notice,
+      error,
+      canPay: payments.canPayByCard(ctx, found.sent, found.owner),
+      documentHref: (file) => `../link?url=${encodeURIComponent(file.url)}`,
+    });
+
   const linkProblem = (reply: FastifyReply, state: Exclude<ResetLinkState, 'valid'>) => {
     const text = resetTexts[state];
     return sendPage(
@@ -93,6 +141,91 @@ export async function registerWebPages(web: Api, ctx: AppContext): Promise<void>
     if (result !== 'valid') return linkProblem(reply, result);
     return sendPage(reply, 200, messagePage(resetTexts.done.title, resetTexts.done.message));
   });
+
+  web.get(
+    '/quotes/:id',
+    { schema: { params: QuoteParams, querystring: QuoteQuery } },
+    async (request, reply) => {
+      const found = await payments.publicSent(ctx, request.params.id);
+      if (!found) return notFoundPage(reply, '../');
+      const payment = request.query.payment;
+      const notice: PaymentNotice = payment === 'done' || payment === 'cancelled' ? payment : null;
+      return sendPage(reply, 200, quotePageOf(found, notice));
+    },
+  );
+
+  web.post(
+    '/quotes/:id/pay',
+    {
+      schema: { params: QuoteParams },
+      config: { rateLimit: { max: 20, timeWindow: 60_000 } },
+    },
+    async (request, reply) => {
+      try {
+        const { url } = await payments.startCardPayment(ctx, request.params.id);
+        return reply.redirect(url, 303);
+      } catch (error) {
+        if (!(error instanceof HttpError) || !error.expose) throw error;
+        const found = await payments.publicSent(ctx, request.params.id);
+        if (!found) return notFoundPage(reply, '../../');
+        return sendPage(reply, error.statusCode, quotePageOf(found, null, error.message));
+      }
+    },
+  );
+
+  web.get('/link', { schema: { querystring: LinkQuery } }, async (request, reply) => {
+    const id = ownFileId(request.query.url, ctx.config.publicBaseUrl);
+    if (!id) {
+      // Only our own documents: the page must not frame or send people on to anything else.
+      return sendPage(
+        reply,
+        400,
+        messagePage(
+          'Document not available',
+          'This link does not point to a Brightmop document.',
+          true,
+        ),
+      );
+    }
+    const file = await ctx.repos.files.findRecord(id);
+    if (!file) {
+      return sendPage(
+        reply,
+        404,
+        messagePage('Document not found', 'This document no longer exists.', true),
+      );
+    }
+    const url = fileUrl(ctx.config.publicBaseUrl, id);
+    return sendPage(reply, 200, documentPage({ file, url, downloadUrl: `${url}?download=true` }));
+  });
+
+  web.get('/payouts/return', (_request, reply) =>
+    sendPage(
+      reply,
+      200,
+      messagePage(
+        'Thank you',
+        'Your payout account details were sent. You can go back to the Brightmop app now.',
+        false,
+        { root: '../' },
+      ),
+    ),
+  );
+
+  web.get('/payouts/refresh', (_request, reply) =>
+    sendPage(
+      reply,
+      410,
+      messagePage(
+        'Link expired',
+        'This setup link has expired. Go back to the Brightmop app and press "Connect" again.',
+        true,
+        { root: '../' },
+      ),
+    ),
+  );
+
+  if (ctx.sandbox) sandboxPages(web, ctx, ctx.sandbox, sendPage);
 
   web.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;

@@ -17,9 +17,37 @@ button { margin-top: 24px; width: 100%; padding: 14px; font-size: 16px; font-wei
   background: var(--primary); border: 0; border-radius: 12px; cursor: pointer; }
 .error { color: var(--danger); }
 .muted { color: var(--muted); font-size: 14px; }
+main.wide { max-width: 860px; }
+h2 { font-size: 16px; font-weight: 600; margin: 24px 0 8px; }
+dl { margin: 0; display: grid; grid-template-columns: auto 1fr; gap: 4px 16px; font-size: 15px; }
+dt { color: var(--muted); }
+dd { margin: 0; overflow-wrap: anywhere; }
+table { width: 100%; border-collapse: collapse; font-size: 15px; }
+td { padding: 8px 0; border-bottom: 1px solid #e5e5ea; vertical-align: top; }
+td.amount { text-align: right; white-space: nowrap; padding-left: 12px; }
+.total { display: flex; justify-content: space-between; align-items: baseline; margin: 24px 0 8px;
+  padding: 16px 20px; background: #f5f5f7; border-radius: 12px; font-size: 18px; font-weight: 600; }
+.badge { display: inline-block; padding: 4px 10px; border-radius: 8px; font-size: 13px; font-weight: 600; }
+.badge.paid { background: #e3f6e8; color: #1a7f37; }
+.badge.unpaid { background: #fdecec; color: var(--danger); }
+.notice { padding: 12px 16px; border-radius: 12px; background: #eef4ff; }
+.notice.sandbox { background: #fff6db; font-size: 14px; }
+a.button { display: block; margin-top: 12px; padding: 14px; text-align: center; font-weight: 600;
+  color: var(--primary); border: 1px solid var(--primary); border-radius: 12px; text-decoration: none; }
+iframe.document { width: 100%; height: 75vh; border: 1px solid #d2d2d7; border-radius: 12px; }
+img.document { max-width: 100%; border-radius: 12px; }
+ul.plain { list-style: none; padding: 0; margin: 0; }
+ul.plain li { margin: 0 0 6px; }
+@media (max-width: 480px) { main { margin: 0; border-radius: 0; min-height: 100vh; padding: 24px 20px; } }
 `;
 
-function layout(title: string, body: string): string {
+export interface LayoutOptions {
+  /** The way back to the site's root from the page's folder ("", "../", "../../"). */
+  root?: string;
+  wide?: boolean;
+}
+
+export function layout(title: string, body: string, options: LayoutOptions = {}): string {
   return `<!doctype html>
 <html lang="en">
 <head>
@@ -27,10 +55,10 @@ function layout(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
 <title>${escapeHtml(title)} - Brightmop</title>
-<link rel="stylesheet" href="styles.css">
+<link rel="stylesheet" href="${options.root ?? ''}styles.css">
 </head>
 <body>
-<main>
+<main${options.wide ? ' class="wide"' : ''}>
 <p class="brand">Brightmop</p>
 ${body}
 </main>
@@ -39,10 +67,16 @@ ${body}
 `;
 }
 
-export function messagePage(title: string, message: string, isError = false): string {
+export function messagePage(
+  title: string,
+  message: string,
+  isError = false,
+  options: LayoutOptions = {},
+): string {
   return layout(
     title,
     `<h1>${escapeHtml(title)}</h1>\n<p${isError ? ' class="error"' : ''}>${escapeHtml(message)}</p>`,
+    options,
   );
 }
 

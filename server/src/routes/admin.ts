@@ -1,0 +1,185 @@
+import multipart from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
+
+import type { AppContext } from '../context.ts';
+import { normalizeEmail } from '../lib/email.ts';
+import { forbidden, notFound } from '../lib/errors.ts';
+import { MAX_PAGE_LIMIT } from '../records.ts';
+import { LoginBody } from '../schemas/account.ts';
+import {
+  AdminNameQuery,
+  AdminUsersQuery,
+  AdminVideosQuery,
+  CategoryBody,
+  CategoryPatch,
+  StateBody,
+  StatePatch,
+} from '../schemas/admin.ts';
+import { IdParams } from '../schemas/common.ts';
+import * as account from '../services/account.ts';
+import * as admin from '../services/admin.ts';
+import { readVideoForm, type VideoForm } from '../services/uploads.ts';
+
+import { ADMIN_ROLE, adminMessages, authenticateAdmin } from './auth-hook.ts';
+import type { Api } from './types.ts';
+
+const limitOf = (limit: number) => Math.min(limit, MAX_PAGE_LIMIT);
+
+/** The content administration under `admin/`, for accounts with the role "admin" only. */
+export async function adminRoutes(app: Api, ctx: AppContext): Promise<void> {
+  await app.register(multipart, {
+    throwFileSizeLimit: true,
+    limits: {
+      fields: 20,
+      fieldSize: 64 * 1024,
+      files: 2,
+      parts: 30,
+      fileSize: ctx.config.maxVideoBytes,
+    },
+  });
+  const isAdmin = authenticateAdmin(ctx);
+  const { loginAttempts } = ctx.limits;
+
+  app.post(
+    '/admin/auth/login',
+    {
+      schema: { body: LoginBody },
+      preHandler: app.rateLimit({
+        max: loginAttempts.max,
+        timeWindow: loginAttempts.windowMs,
+        keyGenerator: (request) =>
+          `${request.ip} admin ${normalizeEmail(String((request.body as { email?: unknown })?.email ?? ''))}`,
+      }),
+    },
+    async (request) => {
+      const session = await account.logIn(ctx, request.body);
+      if (!session.user.roles.includes(ADMIN_ROLE)) throw forbidden(adminMessages.notAdmin);
+      return session;
+    },
+  );
+
+  // Categories
+
+  app.get(
+    '/admin/categories',
+    { schema: { querystring: AdminNameQuery }, preHandler: isAdmin },
+    (request) =>
+      ctx.repos.videos.listCategories({ ...request.query, limit: limitOf(request.query.limit) }),
+  );
+  app.get(
+    '/admin/categories/:id',
+    { schema: { params: IdParams }, preHandler: isAdmin },
+    async (request) => {
+      const category = await ctx.repos.videos.category(request.params.id);
+      if (!category) throw notFound(admin.adminTexts.categoryMissing);
+      return category;
+    },
+  );
+  app.post(
+    '/admin/categories',
+    { schema: { body: CategoryBody }, preHandler: isAdmin },
+    (request) => admin.createCategory(ctx, request.body),
+  );
+  app.patch(
+    '/admin/categories/:id',
+    { schema: { params: IdParams, body: CategoryPatch }, preHandler: isAdmin },
+    (request) => admin.updateCategory(ctx, request.params.id, request.body),
+  );
+  app.delete(
+    '/admin/categories/:id',
+    { schema: { params: IdParams }, preHandler: isAdmin },
+    (request) => admin.deleteCategory(ctx, request.params.id),
+  );
+
+  // Videos: multipart forms with the video as `file` and its picture as `filePreview`
+
+  const videoForm = async (request: FastifyRequest): Promise<VideoForm> =>
+    request.isMultipart()
+      ? readVideoForm(ctx, request)
+      : { fields: (request.body ?? {}) as Record<string, string> };
+
+  app.get(
+    '/admin/videos',
+    { schema: { querystring: AdminVideosQuery }, preHandler: isAdmin },
+    (request) => ctx.repos.videos.list({ ...request.query, limit: limitOf(request.query.limit) }),
+  );
+  app.get(
+    '/admin/videos/:id',
+    { schema: { params: IdParams }, preHandler: isAdmin },
+    async (request) => {
+      const video = await ctx.repos.videos.findVideo(request.params.id);
+      if (!video) throw notFound(admin.adminTexts.videoMissing);
+      return video;
+    },
+  );
+  app.post('/admin/videos', { preHandler: isAdmin }, async (request) =>
+    admin.createVideo(ctx, await videoForm(request)),
+  );
+  app.patch(
+    '/admin/videos/:id',
+    { schema: { params: IdParams }, preHandler: isAdmin },
+    async (request) => admin.updateVideo(ctx, request.params.id, await videoForm(request)),
+  );
+  app.delete(
+    '/admin/videos/:id',
+    { schema: { params: IdParams }, preHandler: isAdmin },
+    (request) => admin.deleteVideo(ctx, request.params.id),
+  );
+
+  // States
+
+  app.get(
+    '/admin/states',
+    { schema: { querystring: AdminNameQuery }, preHandler: isAdmin },
+    (request) => ctx.repos.states.list({ ...request.query, limit: limitOf(request.query.limit) }),
+  );
+  app.get(
+    '/admin/states/:id',
+    { schema: { params: IdParams }, preHandler: isAdmin },
+    async (request) => {
+      const state = await ctx.repos.states.findRecord(request.params.id);
+      if (!state) throw notFound(admin.adminTexts.stateMissing);
+      return state;
+    },
+  );
+  app.post('/admin/states', { schema: { body: StateBody }, preHandler: isAdmin }, (request) =>
+    admin.createState(ctx, request.body),
+  );
+  app.patch(
+    '/admin/states/:id',
+    { schema: { params: IdParams, body: StatePatch }, preHandler: isAdmin },
+    (request) => admin.updateState(ctx, request.params.id, request.body),
+  );
+  app.delete(
+    '/admin/states/:id',
+    { schema: { params: IdParams }, preHandler: isAdmin },
+    (request) => admin.deleteState(ctx, request.params.id),
+  );
+
+  // Users: listed, read and removed; accounts are made through sign-up or the admin command
+
+  app.get(
+    '/admin/users',
+    { schema: { querystring: AdminUsersQuery }, preHandler: isAdmin },
+    (request) => ctx.repos.users.list({ ...request.query, limit: limitOf(request.query.limit) }),
+  );
+  app.get(
+    '/admin/users/:id',
+    { schema: { params: IdParams }, preHandler: isAdmin },
+    async (request) => {
+      const user = await ctx.repos.users.findRecord(request.params.id);
+      if (!user) throw notFound(admin.adminTexts.userMissing);
+      return user;
+    },
+  );
+  app.delete(
+    '/admin/users/:id',
+    { schema: { params: IdParams }, preHandler: isAdmin },
+    async (request) => {
+      const user = await ctx.repos.users.findRecord(request.params.id);
+      if (!user) throw notFound(admin.adminTexts.userMissing);
+      await account.deleteAccount(ctx, user._id);
+      return user;
+    },
+  );
+}
