@@ -98,20 +98,23 @@ describe('a residential estimate', { skip: skipWithoutChromium() }, () => {
       await page.getByTestId('screen-ESTIMATE_CUSTOMER_ADD').getByText('Create customer').click();
 
       const next = page.getByTestId('customer-next');
+      await page.getByTestId('input-firstName').waitFor();
+      await saveScreenshot(page, 'quote-create-customer-info');
       await fillFields(page, 'screen-QUOTE_CREATE_CUSTOMER_INFO', customer);
       assert.equal(await page.getByTestId('input-companyName').count(), 0);
-      await saveScreenshot(page, 'quote-create-customer-info');
       await next.click();
 
+      await page.getByTestId('input-rooms').waitFor();
+      await saveScreenshot(page, 'quote-create-residential-main');
       await fillFields(page, 'screen-QUOTE_CREATE_RESIDENTIAL_MAIN', {
         name: 'Reyes home',
         ...mainCounts,
       });
-      await saveScreenshot(page, 'quote-create-residential-main');
       await page.getByTestId('residential-main-next').click();
 
-      await fillFields(page, 'screen-QUOTE_CREATE_RESIDENTIAL_ADD', extras);
+      await page.getByTestId('input-fans').waitFor();
       await saveScreenshot(page, 'quote-create-residential-add');
+      await fillFields(page, 'screen-QUOTE_CREATE_RESIDENTIAL_ADD', extras);
       await page.getByTestId('residential-add-next').click();
 
       const priceStep = page.getByTestId('screen-QUOTE_CREATE_RESIDENTIAL_PRICE');
