@@ -47,6 +47,39 @@ function sendInvoice(server: RunningServer, session: ApiSession, name: string) {
   });
 }
 
+/** The owner finishes the payout onboarding on the payment sandbox's own page. */
+async function connectPayouts(browser: Browser, server: RunningServer, session: ApiSession) {
+  const link = await callApi<{ url: string }>(server, 'payments/stripe-account-link', {
+    token: session.token,
+  });
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await page.goto(link.url);
+    await page.getByLabel('Business name').fill('Sparkle Cleaning LLC');
+    await page.getByRole('button', { name: 'Complete onboarding' }).click();
+    await page.waitForURL(/payouts\/return/);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The customer pays the invoice by card from its public page, through the sandbox checkout. */
+async function payByCard(browser: Browser, server: RunningServer, invoice: SentRecord) {
+  const { context, page } = await newPhonePage(browser);
+  try {
+    await page.goto(new URL(`quotes/${invoice._id}`, server.webUrl).href);
+    await page.getByRole('button', { name: 'Pay by card' }).click();
+    await page.getByLabel('Card number').fill('4242 4242 4242 4242');
+    await page.getByLabel('Expiry (MM/YY)').fill('12/40');
+    await page.getByLabel('Security code').fill('123');
+    await page.getByLabel('Name on the card').fill('Carla Mendes');
+    await page.getByRole('button', { name: /^Pay \$/ }).click();
+    await page.getByText('Paid by card').waitFor();
+  } finally {
+    await context.close();
+  }
+}
+
 /** The row of the invoices list that shows the invoice of that name. */
 const rowOf = (page: Page, id: string) => page.getByTestId(`invoice-${id}`);
 
@@ -108,6 +141,32 @@ describe('invoices', { skip: skipWithoutChromium() }, () => {
         token: session.token,
       });
       assert.equal(stored.paidStatus, 'manually');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows "paid card" after a refresh once the customer has paid by card', async () => {
+    const session = await signUpThroughApi(server);
+    const invoice = await sendInvoice(server, session, 'Window wash');
+    const { context, page } = await newPhonePage(browser);
+    const errors = collectPageErrors(page);
+    try {
+      await restoreSessionIn(context, session, app.url);
+      await page.goto(new URL('invoices', app.url).href);
+      const row = rowOf(page, invoice._id);
+      await row.getByText('not paid').waitFor();
+
+      await connectPayouts(browser, server, session);
+      await payByCard(browser, server, invoice);
+
+      await page.reload();
+      await row.getByText('paid card').waitFor();
+      await saveScreenshot(page, 'invoices-list-paid-card');
+      await row.click();
+      await page.getByTestId('screen-INVOICE_VIEW').getByText('paid card').waitFor();
+      assert.equal(await page.getByText('Mark as Paid manually').count(), 0);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
