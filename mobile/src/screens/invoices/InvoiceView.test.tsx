@@ -9,6 +9,7 @@ import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import {
   disposeRoots,
+  focusedStack,
   headerOf,
   makeRoot,
   releaseAppRootStore,
@@ -166,6 +167,12 @@ describe('invoice view', () => {
 
     await waitFor(() => expect(screen.getByText('paid manually')).toBeTruthy());
     expect(markButton()).toBeNull();
+  });
+
+  it('goes to the invoices list when it was opened without a record, as after a browser reload', async () => {
+    const root = await makeRoot({ isAuth: true });
+    await openView(root, '[object Object]' as unknown as QuotesSent);
+    await waitFor(() => expect(focusedStack().at(-1)).toBe(routeNames.INVOICES));
   });
 
   it('sends nothing when the owner cancels, and stays unpaid when the server refuses', async () => {

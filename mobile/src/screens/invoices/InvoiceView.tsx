@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import type { QuotesSent } from '../../api/types/quote';
 import { Button, Content, Text, View, XStack, YStack } from '../../components';
+import { navigationService } from '../../navigation/navigationService';
+import { routeNames } from '../../navigation/routeNames';
 import type { MainScreenProps } from '../../navigation/types';
 import {
   alertUtils,
@@ -29,12 +31,23 @@ function Label({ children }: { children: string }) {
   );
 }
 
-export const InvoiceView = observer(function InvoiceView({
+const isSentRecord = (value: unknown): value is QuotesSent =>
+  typeof value === 'object' && value !== null && typeof (value as QuotesSent)._id === 'string';
+
+export const InvoiceView = observer(function InvoiceView(props: MainScreenProps<'INVOICE_VIEW'>) {
+  const opened: unknown = props.route.params?.item;
+  useEffect(() => {
+    // A browser reload keeps only the address, not the record it was opened with.
+    if (!isSentRecord(opened)) navigationService.replace(routeNames.INVOICES);
+  }, [opened]);
+  return isSentRecord(opened) ? <InvoiceDetails {...props} opened={opened} /> : null;
+});
+
+const InvoiceDetails = observer(function InvoiceDetails({
   navigation,
-  route,
-}: MainScreenProps<'INVOICE_VIEW'>) {
+  opened,
+}: MainScreenProps<'INVOICE_VIEW'> & { opened: QuotesSent }) {
   const { invoices } = useStores();
-  const opened = route.params.item;
   // When the invoices list does not hold this record, the answer of marking it paid is the only
   // up-to-date copy there is.
   const [markedCopy, setMarkedCopy] = useState<QuotesSent>();
