@@ -1,7 +1,84 @@
-// screen pending
-import { routeNames } from '../../navigation/routeNames';
-import { ScreenPending } from '../ScreenPending';
+import { Controller, useForm } from 'react-hook-form';
 
-export function ForgotPassword() {
-  return <ScreenPending name={routeNames.FORGOT_PASSWORD} />;
+import { UserToolsApi } from '../../api/resources/UserToolsApi';
+import { Content, Form, IconMail, Input, LogoImg, Text, YStack } from '../../components';
+import { navigationService } from '../../navigation/navigationService';
+import { routeNames } from '../../navigation/routeNames';
+import type { SignInScreenProps } from '../../navigation/types';
+import { spinnerUtils } from '../../services/spinnerUtils';
+import { toastUtils } from '../../services/toastUtils';
+import { validationUtils } from '../../utils/validationUtils';
+
+import { AuthFooter } from './components/AuthFooter';
+
+export function ForgotPassword(_props: SignInScreenProps<'FORGOT_PASSWORD'>) {
+  const { control, handleSubmit, formState } = useForm<{ email: string }>({
+    mode: 'onChange',
+    defaultValues: { email: '' },
+  });
+
+  const submit = handleSubmit(async ({ email }) => {
+    spinnerUtils.show();
+    try {
+      await new UserToolsApi().resetPasswordRequest(email);
+      spinnerUtils.hide(() =>
+        navigationService.navigate(routeNames.FORGOT_PASSWORD_CONFIRM, { email }),
+      );
+    } catch (error) {
+      spinnerUtils.hide(() => toastUtils.error(error as Error));
+    }
+  });
+
+  return (
+    <Content
+      Footer={
+        <AuthFooter
+          isSignUp
+          propsButton={{
+            children: 'Send',
+            onPress: submit,
+            disabled: !formState.isValid,
+            testID: 'forgot-password-submit',
+          }}
+        />
+      }
+      propsContainer={{ testID: 'screen-FORGOT_PASSWORD' }}
+    >
+      <LogoImg />
+      <Text marginTop={20} color="$c40" fontSize={24} fontWeight="400" textAlign="center">
+        Forgot password?
+      </Text>
+      <Text marginTop={10} textAlign="center">
+        Do not worry! Enter your registered email address below for instructions on how to change
+        your password.
+      </Text>
+      <YStack marginTop={40}>
+        <Form onSubmit={() => undefined}>
+          <Controller
+            control={control}
+            name="email"
+            rules={{ required: true, validate: (value) => validationUtils.isEmail(value) }}
+            render={({ field, fieldState }) => (
+              <Input
+                value={field.value}
+                onChange={field.onChange}
+                onBlur={field.onBlur}
+                isInvalid={Boolean(fieldState.error)}
+                LeftIcon={IconMail}
+                placeholder="Your email"
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="email-address"
+                inputMode="email"
+                autoComplete="email"
+                returnKeyType="send"
+                onSubmitEditing={submit}
+                testID="forgot-password-email"
+              />
+            )}
+          />
+        </Form>
+      </YStack>
+    </Content>
+  );
 }

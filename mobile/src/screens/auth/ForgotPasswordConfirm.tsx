@@ -1,7 +1,59 @@
-// screen pending
+import { UserToolsApi } from '../../api/resources/UserToolsApi';
+import { Content, LogoImg, Text, YStack } from '../../components';
+import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
-import { ScreenPending } from '../ScreenPending';
+import type { SignInScreenProps } from '../../navigation/types';
+import { spinnerUtils } from '../../services/spinnerUtils';
+import { toastUtils } from '../../services/toastUtils';
 
-export function ForgotPasswordConfirm() {
-  return <ScreenPending name={routeNames.FORGOT_PASSWORD_CONFIRM} />;
+import { AuthFooter } from './components/AuthFooter';
+import { AuthFooterBottom } from './components/AuthFooterBottom';
+
+export function ForgotPasswordConfirm({ route }: SignInScreenProps<'FORGOT_PASSWORD_CONFIRM'>) {
+  const { email } = route.params;
+
+  const onResend = async () => {
+    spinnerUtils.show();
+    try {
+      await new UserToolsApi().resetPasswordRequest(email);
+      spinnerUtils.hide();
+    } catch (error) {
+      spinnerUtils.hide(() => toastUtils.error(error as Error));
+    }
+  };
+
+  return (
+    <Content
+      Footer={
+        <AuthFooter
+          isSignUp
+          propsButton={{
+            children: 'Back to login',
+            // the sign-in screen is still under this one, with what it held
+            onPress: () => navigationService.navigate(routeNames.SIGNIN),
+            testID: 'forgot-password-back',
+          }}
+        />
+      }
+      propsContainer={{ testID: 'screen-FORGOT_PASSWORD_CONFIRM' }}
+    >
+      <YStack flex={1}>
+        <LogoImg />
+        <Text marginTop={20} color="$c40" fontSize={24} fontWeight="400" textAlign="center">
+          The letter has been sent!
+        </Text>
+        <Text marginTop={10} textAlign="center">
+          {`We have sent a link to change your password to ${email}`}
+        </Text>
+      </YStack>
+      <AuthFooterBottom
+        marginTop={10}
+        marginBottom={30}
+        textAlign="center"
+        textDescription="Didn't get email?"
+        textLink="Resend"
+        onPress={() => void onResend()}
+      />
+    </Content>
+  );
 }

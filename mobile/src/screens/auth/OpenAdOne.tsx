@@ -1,7 +1,19 @@
-// screen pending
+import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
-import { ScreenPending } from '../ScreenPending';
+import type { FirstRunScreenProps } from '../../navigation/types';
 
-export function OpenAdOne() {
-  return <ScreenPending name={routeNames.OPEN_AD_ONE} />;
+import { OpenAdContent } from './components/OpenAdContent';
+
+export function OpenAdOne(_props: FirstRunScreenProps<'OPEN_AD_ONE'>) {
+  return (
+    <OpenAdContent
+      testID={`screen-${routeNames.OPEN_AD_ONE}`}
+      stepsCount={3}
+      step={1}
+      onNext={() => navigationService.navigate(routeNames.OPEN_AD_TWO)}
+      textTop="All prices for residential and commercial cleaning."
+      textBottom="Todos los precios para limpieza residencial y comercial"
+      image={require('../../../assets/img/openAd/openAdOne.png')}
+    />
+  );
 }

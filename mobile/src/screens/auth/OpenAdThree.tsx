@@ -1,7 +1,21 @@
-// screen pending
 import { routeNames } from '../../navigation/routeNames';
-import { ScreenPending } from '../ScreenPending';
+import type { FirstRunScreenProps } from '../../navigation/types';
+import { useStores } from '../../stores';
 
-export function OpenAdThree() {
-  return <ScreenPending name={routeNames.OPEN_AD_THREE} />;
+import { OpenAdContent } from './components/OpenAdContent';
+
+export function OpenAdThree(_props: FirstRunScreenProps<'OPEN_AD_THREE'>) {
+  const { navigation } = useStores();
+  return (
+    <OpenAdContent
+      testID={`screen-${routeNames.OPEN_AD_THREE}`}
+      stepsCount={3}
+      step={3}
+      // the navigator follows the flag: the sign-in screens take over for good
+      onNext={() => navigation.unsetFirstRun()}
+      textTop={'Do you need a website, SEO ?\nWe do it for you.'}
+      textBottom={'Necesitas sitio web, SEO ?\nNosotros lo hacemos para ti.'}
+      image={require('../../../assets/img/openAd/openAdThree.png')}
+    />
+  );
 }

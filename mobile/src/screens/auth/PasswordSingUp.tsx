@@ -1,7 +1,94 @@
-// screen pending
-import { routeNames } from '../../navigation/routeNames';
-import { ScreenPending } from '../ScreenPending';
+import { Controller, useForm } from 'react-hook-form';
 
-export function PasswordSingUp() {
-  return <ScreenPending name={routeNames.PASSWORD_SIGNUP} />;
+import { IconLock, Input, YStack } from '../../components';
+import type { SignInScreenProps } from '../../navigation/types';
+import { useStores } from '../../stores';
+
+import { AuthFooter } from './components/AuthFooter';
+import { ContentSignUp } from './components/ContentSignUp';
+
+type PasswordForm = { password: string; passwordConfirm: string };
+
+export function PasswordSingUp(_props: SignInScreenProps<'PASSWORD_SIGNUP'>) {
+  const { auth } = useStores();
+  const { control, handleSubmit, formState, getValues, trigger } = useForm<PasswordForm>({
+    mode: 'onChange',
+    defaultValues: { password: '', passwordConfirm: '' },
+  });
+
+  // the store shows the overlay and any failure; the new session opens the main screens
+  const submit = handleSubmit(({ password }) => auth.signUp({ password }));
+
+  return (
+    <ContentSignUp
+      title="Password"
+      step={2}
+      description="Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt"
+      Footer={
+        <AuthFooter
+          propsButton={{
+            children: 'Confirm',
+            onPress: submit,
+            disabled: !formState.isValid,
+            testID: 'password-sign-up-submit',
+          }}
+        />
+      }
+      testID="screen-PASSWORD_SIGNUP"
+    >
+      <YStack marginTop={40}>
+        <Controller
+          control={control}
+          name="password"
+          rules={{
+            required: true,
+            // the repetition is checked again whenever the password itself changes
+            onChange: () => {
+              if (getValues('passwordConfirm')) void trigger('passwordConfirm');
+            },
+          }}
+          render={({ field, fieldState }) => (
+            <Input
+              value={field.value}
+              onChange={field.onChange}
+              onBlur={field.onBlur}
+              isInvalid={Boolean(fieldState.error)}
+              LeftIcon={IconLock}
+              placeholder="Enter password"
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="new-password"
+              testID="password-sign-up-password"
+            />
+          )}
+        />
+        <Controller
+          control={control}
+          name="passwordConfirm"
+          rules={{
+            required: true,
+            validate: (value, values) => value === values.password,
+          }}
+          render={({ field, fieldState }) => (
+            <Input
+              value={field.value}
+              onChange={field.onChange}
+              onBlur={field.onBlur}
+              isInvalid={Boolean(fieldState.error)}
+              LeftIcon={IconLock}
+              placeholder="Repeat password"
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="new-password"
+              returnKeyType="go"
+              onSubmitEditing={submit}
+              testID="password-sign-up-confirm"
+            />
+          )}
+        />
+      </YStack>
+    </ContentSignUp>
+  );
 }

@@ -1,7 +1,145 @@
-// screen pending
-import { routeNames } from '../../navigation/routeNames';
-import { ScreenPending } from '../ScreenPending';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { Controller, useForm, type FieldPath, type RegisterOptions } from 'react-hook-form';
 
-export function ChangeEmail() {
-  return <ScreenPending name={routeNames.CHANGE_EMAIL} />;
-}
+import { UserToolsApi } from '../../api/resources/UserToolsApi';
+import {
+  Button,
+  Content,
+  Form,
+  IconMail,
+  Input,
+  ModalDialog,
+  type ModalDialogRef,
+} from '../../components';
+import { navigationService } from '../../navigation/navigationService';
+import type { MainScreenProps } from '../../navigation/types';
+import { spinnerUtils } from '../../services/spinnerUtils';
+import { toastUtils } from '../../services/toastUtils';
+import { useStores } from '../../stores';
+import { validationUtils } from '../../utils/validationUtils';
+import { AuthFooterBottom } from '../auth/components/AuthFooterBottom';
+import { CodeInput, type CodeInputHandle } from '../auth/components/CodeInput';
+
+type EmailChangeForm = { email: string; emailRepeat: string };
+
+export const ChangeEmail = observer(function ChangeEmail(_props: MainScreenProps<'CHANGE_EMAIL'>) {
+  const { auth } = useStores();
+  const storedEmail = auth.userInfo.email ?? '';
+  const { control, handleSubmit, formState, getValues, trigger } = useForm<EmailChangeForm>({
+    mode: 'onChange',
+    defaultValues: { email: '', emailRepeat: '' },
+  });
+  // the server's answer to the code request, sent back whole with the code; gone with the screen
+  const changeToken = useRef<unknown>(null);
+  const dialog = useRef<ModalDialogRef>(null);
+  const codeInput = useRef<CodeInputHandle>(null);
+
+  const requestCode = handleSubmit(async ({ email }) => {
+    spinnerUtils.show();
+    try {
+      changeToken.current = await new UserToolsApi().changeEmailRequest(email);
+      spinnerUtils.hide(() => dialog.current?.open());
+    } catch (error) {
+      spinnerUtils.hide(() => toastUtils.error(error as Error));
+    }
+  });
+
+  const onInputComplete = async (code: string) => {
+    spinnerUtils.show();
+    try {
+      const user = await new UserToolsApi().changeEmail({
+        email: getValues('email'),
+        token: changeToken.current,
+        code,
+      });
+      auth.setUserInfo(user);
+      spinnerUtils.hide(() => navigationService.goBack());
+    } catch (error) {
+      codeInput.current?.reset();
+      spinnerUtils.hide(() => toastUtils.error(error as Error));
+    }
+  };
+
+  const field = (
+    name: keyof EmailChangeForm,
+    placeholder: string,
+    rules: RegisterOptions<EmailChangeForm, FieldPath<EmailChangeForm>>,
+  ) => (
+    <Controller
+      control={control}
+      name={name}
+      rules={rules}
+      render={({ field: input, fieldState }) => (
+        <Input
+          value={input.value}
+          onChange={input.onChange}
+          onBlur={input.onBlur}
+          isInvalid={Boolean(fieldState.error)}
+          LeftIcon={IconMail}
+          placeholder={placeholder}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="email-address"
+          inputMode="email"
+          testID={`change-email-${name}`}
+        />
+      )}
+    />
+  );
+
+  return (
+    <Content
+      Footer={
+        <Button
+          onPress={() => void requestCode()}
+          disabled={!formState.isValid}
+          testID="change-email-save"
+        >
+          Save
+        </Button>
+      }
+      propsContainer={{ testID: 'screen-CHANGE_EMAIL' }}
+    >
+      <Form onSubmit={() => undefined}>
+        <Input
+          value={storedEmail}
+          placeholder={storedEmail}
+          LeftIcon={IconMail}
+          disabled
+          editable={false}
+          testID="change-email-current"
+        />
+        {field('email', 'New email address', {
+          required: true,
+          validate: (value) => validationUtils.isEmail(value),
+          // the repetition is checked again whenever the new address changes
+          onChange: () => {
+            if (getValues('emailRepeat')) void trigger('emailRepeat');
+          },
+        })}
+        {field('emailRepeat', 'Repeat new email address', {
+          required: true,
+          validate: (value, values) => validationUtils.isEmail(value) && value === values.email,
+        })}
+      </Form>
+      <ModalDialog
+        ref={dialog}
+        title="Verification Email"
+        propsContent={{ alignItems: 'flex-end' }}
+      >
+        <CodeInput
+          ref={codeInput}
+          marginBottom={10}
+          onInputComplete={(code) => void onInputComplete(code)}
+        />
+        <AuthFooterBottom
+          marginBottom={10}
+          textDescription="Didn't get the email?"
+          textLink="Resend"
+          onPress={() => void requestCode()}
+        />
+      </ModalDialog>
+    </Content>
+  );
+});

@@ -1,7 +1,87 @@
-// screen pending
-import { routeNames } from '../../navigation/routeNames';
-import { ScreenPending } from '../ScreenPending';
+import { Controller, useForm, type FieldPath, type RegisterOptions } from 'react-hook-form';
 
-export function ChangePassword() {
-  return <ScreenPending name={routeNames.CHANGE_PASSWORD} />;
+import { UserToolsApi } from '../../api/resources/UserToolsApi';
+import { Button, Content, Form, IconLock, Input } from '../../components';
+import { navigationService } from '../../navigation/navigationService';
+import type { MainScreenProps } from '../../navigation/types';
+import { spinnerUtils } from '../../services/spinnerUtils';
+import { toastUtils } from '../../services/toastUtils';
+import { useStores } from '../../stores';
+
+type PasswordChangeForm = { password: string; newPassword: string; newPasswordRepeat: string };
+
+export function ChangePassword(_props: MainScreenProps<'CHANGE_PASSWORD'>) {
+  const { auth } = useStores();
+  const { control, handleSubmit, formState, getValues, trigger } = useForm<PasswordChangeForm>({
+    mode: 'onChange',
+    defaultValues: { password: '', newPassword: '', newPasswordRepeat: '' },
+  });
+
+  const submit = handleSubmit(async ({ password, newPassword }) => {
+    spinnerUtils.show();
+    try {
+      const user = await new UserToolsApi().changePassword({ password, newPassword });
+      auth.setUserInfo(user);
+      spinnerUtils.hide(() => navigationService.goBack());
+    } catch (error) {
+      spinnerUtils.hide(() => toastUtils.error({ message: error }));
+    }
+  });
+
+  const field = (
+    name: keyof PasswordChangeForm,
+    placeholder: string,
+    rules: RegisterOptions<PasswordChangeForm, FieldPath<PasswordChangeForm>>,
+  ) => (
+    <Controller
+      control={control}
+      name={name}
+      rules={rules}
+      render={({ field: input, fieldState }) => (
+        <Input
+          value={input.value}
+          onChange={input.onChange}
+          onBlur={input.onBlur}
+          isInvalid={Boolean(fieldState.error)}
+          LeftIcon={IconLock}
+          placeholder={placeholder}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={name === 'password' ? 'current-password' : 'new-password'}
+          testID={`change-password-${name}`}
+        />
+      )}
+    />
+  );
+
+  return (
+    <Content
+      Footer={
+        <Button
+          onPress={() => void submit()}
+          disabled={!formState.isValid}
+          testID="change-password-save"
+        >
+          Save
+        </Button>
+      }
+      propsContainer={{ testID: 'screen-CHANGE_PASSWORD' }}
+    >
+      <Form onSubmit={() => undefined}>
+        {field('password', 'Old password', { required: true })}
+        {field('newPassword', 'New password', {
+          required: true,
+          // the repetition is checked again whenever the new password changes
+          onChange: () => {
+            if (getValues('newPasswordRepeat')) void trigger('newPasswordRepeat');
+          },
+        })}
+        {field('newPasswordRepeat', 'Repeat new password', {
+          required: true,
+          validate: (value, values) => value === values.newPassword,
+        })}
+      </Form>
+    </Content>
+  );
 }

@@ -1,7 +1,44 @@
-// screen pending
-import { routeNames } from '../../navigation/routeNames';
-import { ScreenPending } from '../ScreenPending';
+import { useRef, useState } from 'react';
 
-export function ProfileEdit() {
-  return <ScreenPending name={routeNames.PROFILE_EDIT} />;
+import { UsersApi } from '../../api/resources/UsersApi';
+import { Button, Content } from '../../components';
+import { navigationService } from '../../navigation/navigationService';
+import type { MainScreenProps } from '../../navigation/types';
+import { spinnerUtils } from '../../services/spinnerUtils';
+import { toastUtils } from '../../services/toastUtils';
+import { useStores } from '../../stores';
+import { ProfileForm, type ProfileFormHandle } from '../auth/components/ProfileForm';
+
+export function ProfileEdit(_props: MainScreenProps<'PROFILE_EDIT'>) {
+  const { auth } = useStores();
+  // the form starts from the whole stored record and sends it back with the edits laid over it
+  const [initial] = useState(() => auth.userInfo);
+  const form = useRef<ProfileFormHandle>(null);
+  const [isValid, setValid] = useState(false);
+
+  const onSave = async () => {
+    const values = form.current?.getFormData();
+    if (!values) return;
+    spinnerUtils.show();
+    try {
+      const user = await new UsersApi().updateMe(values);
+      auth.setUserInfo(user);
+      spinnerUtils.hide(() => navigationService.goBack());
+    } catch (error) {
+      spinnerUtils.hide(() => toastUtils.error({ message: error }));
+    }
+  };
+
+  return (
+    <Content
+      Footer={
+        <Button onPress={() => void onSave()} disabled={!isValid} testID="profile-edit-save">
+          Save
+        </Button>
+      }
+      propsContainer={{ testID: 'screen-PROFILE_EDIT' }}
+    >
+      <ProfileForm ref={form} data={initial} onValidState={setValid} />
+    </Content>
+  );
 }

@@ -1,7 +1,100 @@
-// screen pending
-import { routeNames } from '../../navigation/routeNames';
-import { ScreenPending } from '../ScreenPending';
+import { observer } from 'mobx-react-lite';
 
-export function Settings() {
-  return <ScreenPending name={routeNames.SETTINGS} />;
+import { UsersApi } from '../../api/resources/UsersApi';
+import {
+  Button,
+  Content,
+  IconDollar,
+  IconEdit,
+  IconLock,
+  IconMail,
+  Text,
+  YStack,
+} from '../../components';
+import { navigationService } from '../../navigation/navigationService';
+import { routeNames } from '../../navigation/routeNames';
+import type { MainScreenProps } from '../../navigation/types';
+import { alertUtils } from '../../services/alertUtils';
+import { commonUtils } from '../../services/commonUtils';
+import { deviceUtils } from '../../services/deviceUtils';
+import { spinnerUtils } from '../../services/spinnerUtils';
+import { toastUtils } from '../../services/toastUtils';
+import { useStores } from '../../stores';
+import { Privacy } from '../auth/components/Privacy';
+import { Terms } from '../auth/components/Terms';
+
+import { MenuItem } from './components/MenuItem';
+
+async function deleteAccount(): Promise<void> {
+  spinnerUtils.show();
+  try {
+    await new UsersApi().deleteMe();
+    spinnerUtils.hide(() => commonUtils.logout());
+  } catch (error) {
+    spinnerUtils.hide(() => toastUtils.error(error as Error));
+  }
 }
+
+export const Settings = observer(function Settings(_props: MainScreenProps<'SETTINGS'>) {
+  const { auth } = useStores();
+  const { firstName, lastName, email } = auth.userInfo;
+
+  return (
+    <Content
+      Footer={
+        <Text fontSize="$12" textAlign="center" testID="settings-version">
+          {deviceUtils.getVersion()}
+        </Text>
+      }
+      propsContainer={{ testID: 'screen-SETTINGS' }}
+    >
+      <Text fontSize={24} fontWeight="500" color="$c40" textAlign="center" testID="settings-name">
+        {[firstName, lastName].filter(Boolean).join(' ')}
+      </Text>
+      <Text
+        marginTop={5}
+        marginBottom={50}
+        fontSize={16}
+        textAlign="center"
+        testID="settings-email"
+      >
+        {email}
+      </Text>
+      <MenuItem
+        icon={IconEdit}
+        title="Edit profile"
+        onPress={() => navigationService.navigate(routeNames.PROFILE_EDIT)}
+      />
+      <MenuItem
+        icon={IconMail}
+        title="Change email"
+        onPress={() => navigationService.navigate(routeNames.CHANGE_EMAIL)}
+      />
+      <MenuItem
+        icon={IconLock}
+        title="Change password"
+        onPress={() => navigationService.navigate(routeNames.CHANGE_PASSWORD)}
+      />
+      <MenuItem
+        icon={IconDollar}
+        title="Stripe dashboard"
+        onPress={() => navigationService.navigate(routeNames.STRIPE_DASHBOARD)}
+      />
+      <Button onPress={() => commonUtils.logout()} testID="settings-logout">
+        logout
+      </Button>
+      <Button
+        secondary
+        marginTop={20}
+        onPress={() => alertUtils.sure(() => void deleteAccount())}
+        testID="settings-delete"
+      >
+        Delete account
+      </Button>
+      <YStack alignItems="center" marginTop={20}>
+        <Terms text="Terms of Conditions" textAlign="center" marginBottom={10} />
+        <Privacy textAlign="center" marginBottom={5} />
+      </YStack>
+    </Content>
+  );
+});

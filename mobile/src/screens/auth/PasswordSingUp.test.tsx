@@ -1,0 +1,100 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import type { RecordingServer } from '../../api/testing/recordingServer';
+import { colors, styleOf } from '../../components/testing/kitTesting';
+import type { RootStore } from '../../stores';
+import { buildSession } from '../../stores/testing/fixtures';
+
+import { PasswordSingUp } from './PasswordSingUp';
+import {
+  disposeStores,
+  makeStores,
+  renderScreen,
+  requestsSeen,
+  routeProps,
+  startApiServer,
+} from './testing/screenTesting';
+
+jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
+
+let server: RecordingServer;
+let root: RootStore;
+
+const pendingForm = {
+  firstName: 'Ann',
+  lastName: 'Lee',
+  email: 'ann@example.com',
+  companyName: 'Sparkle',
+  stateId: 'state-tx',
+};
+
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.requests.length = 0;
+  root = await makeStores();
+  runInAction(() => {
+    root.auth.userSignUp = pendingForm;
+    root.auth.emailVerification = { token: 'verify-token', isVerified: true };
+  });
+  await renderScreen(<PasswordSingUp {...routeProps()} />, root);
+});
+afterEach(disposeStores);
+
+const password = () => screen.getByTestId('password-sign-up-password');
+const repeat = () => screen.getByTestId('password-sign-up-confirm');
+const isConfirmEnabled = () =>
+  !screen.getByTestId('password-sign-up-submit').props['aria-disabled'];
+const isDanger = (field: ReturnType<typeof password>) =>
+  styleOf(field).borderTopColor === colors.danger;
+
+async function type(first: string, second: string) {
+  fireEvent.changeText(password(), first);
+  fireEvent.changeText(repeat(), second);
+  await requestsSeen(server, 0);
+}
+
+describe('PasswordSingUp', () => {
+  it('keeps "Confirm" disabled for two different passwords; the submit key only marks the repetition', async () => {
+    await type('Secret-1', 'Secret-2');
+
+    expect(isConfirmEnabled()).toBe(false);
+    fireEvent(repeat(), 'submitEditing');
+    await requestsSeen(server, 0);
+
+    expect(server.requests).toHaveLength(0);
+    expect(isDanger(repeat())).toBe(true);
+    expect(isDanger(password())).toBe(false);
+  });
+
+  it('marks the repetition again when the password changes under it', async () => {
+    await type('Secret-1', 'Secret-1');
+    expect(isConfirmEnabled()).toBe(true);
+
+    fireEvent.changeText(password(), 'Secret-10');
+    await requestsSeen(server, 0);
+
+    expect(isConfirmEnabled()).toBe(false);
+    expect(isDanger(repeat())).toBe(true);
+  });
+
+  it('creates the account with the pending form and the password only', async () => {
+    const session = buildSession();
+    server.reply({ json: session });
+    await type('Secret-1', 'Secret-1');
+
+    fireEvent.press(screen.getByText('Confirm'));
+    await requestsSeen(server, 1);
+
+    expect(server.requests[0].path).toBe('/api/auth/signup');
+    expect(JSON.parse(server.requests[0].body.toString())).toEqual({
+      ...pendingForm,
+      password: 'Secret-1',
+    });
+    expect(root.auth.userSignUpDb).toEqual(session);
+    expect(root.auth.userSignUp).toBeNull();
+  });
+});

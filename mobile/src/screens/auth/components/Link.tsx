@@ -1,0 +1,8 @@
+import { Text, type TextProps } from '../../../components';
+
+export type LinkProps = TextProps;
+
+/** A pressable piece of text in the kit's link look. */
+export function Link(props: LinkProps) {
+  return <Text link role="link" {...props} />;
+}

@@ -1,0 +1,80 @@
+import type { ImageSourcePropType } from 'react-native';
+import { useWindowDimensions } from 'react-native';
+
+import { Button, Content, ImageLocal, LogoImgTwo, Text, XStack, YStack } from '../../../components';
+
+// The slide pictures are drawn for a 375 × 812 phone and grow or shrink with the screen.
+const designWidth = 375;
+const designHeight = 812;
+const pictureSize = 220;
+
+export type OpenAdContentProps = {
+  stepsCount: number;
+  /** counted from 1 */
+  step: number;
+  onNext: () => void;
+  textTop: string;
+  textBottom: string;
+  image: ImageSourcePropType;
+  testID?: string;
+};
+
+/** The common layout of the intro slides. */
+export function OpenAdContent({
+  stepsCount,
+  step,
+  onNext,
+  textTop,
+  textBottom,
+  image,
+  testID,
+}: OpenAdContentProps) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <Content
+      justifyContent="space-between"
+      alignItems="center"
+      propsContainer={{ testID }}
+      Footer={
+        <Button width="100%" onPress={onNext} testID="open-ad-next">
+          Next
+        </Button>
+      }
+    >
+      <LogoImgTwo />
+      <Text
+        marginTop={30}
+        textAlign="center"
+        fontFamily="$boogaloo"
+        fontSize={33}
+        lineHeight={40}
+        color="$c20"
+      >
+        {textTop}
+      </Text>
+      <ImageLocal
+        data={image}
+        contentFit="contain"
+        style={{
+          width: (pictureSize * width) / designWidth,
+          height: (pictureSize * height) / designHeight,
+        }}
+      />
+      <Text textAlign="center" fontFamily="$boogaloo" fontSize={20} lineHeight={26} color="$c20">
+        {textBottom}
+      </Text>
+      <XStack gap={25} marginVertical={10} testID="open-ad-steps">
+        {Array.from({ length: stepsCount }, (_, index) => (
+          <YStack
+            key={index}
+            width={10}
+            height={10}
+            borderRadius={5}
+            backgroundColor={index + 1 === step ? '$primary' : '$c190'}
+            testID={index + 1 === step ? 'open-ad-step-current' : undefined}
+          />
+        ))}
+      </XStack>
+    </Content>
+  );
+}

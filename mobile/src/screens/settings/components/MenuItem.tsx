@@ -1,0 +1,41 @@
+import type { ComponentProps } from 'react';
+
+import {
+  Button,
+  IconChevronRight,
+  Text,
+  TouchableOpacity,
+  View,
+  XStack,
+  type IconComponent,
+} from '../../../components';
+
+export type MenuItemProps = Omit<ComponentProps<typeof TouchableOpacity>, 'children'> & {
+  icon?: IconComponent;
+  title: string;
+  onPress: () => void;
+};
+
+// as wide as the small icon button, so titles with and without an icon line up
+const iconSlotWidth = 43;
+
+/** One row of the settings menu: icon, title, chevron. */
+export function MenuItem({ icon: Icon, title, onPress, ...props }: MenuItemProps) {
+  return (
+    <TouchableOpacity onPress={onPress} marginBottom={25} {...props}>
+      <XStack alignItems="center" justifyContent="space-between">
+        <XStack alignItems="center" flex={1}>
+          {Icon ? (
+            <Button primaryB size="$sm" icon={<Icon />} onPress={onPress} />
+          ) : (
+            <View width={iconSlotWidth} />
+          )}
+          <Text marginLeft={15} color="$c40" fontSize="$18" fontWeight="500">
+            {title}
+          </Text>
+        </XStack>
+        <IconChevronRight />
+      </XStack>
+    </TouchableOpacity>
+  );
+}
