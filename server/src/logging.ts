@@ -18,7 +18,12 @@ const REDACT_PATHS = [
 ];
 
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:token|code)=)[^&#]*/gi, '$1[REDACTED]');
+  return (
+    url
+      .replace(/([?&](?:token|code)=)[^&#]*/gi, '$1[REDACTED]')
+      // The payment sandbox's onboarding and dashboard links open an owner's payout account.
+      .replace(/(\/sandbox\/(?:onboarding|dashboard)\/)[^/?#]+/g, '$1[REDACTED]')
+  );
 }
 
 export function loggerOptions(

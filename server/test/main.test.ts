@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 const main = fileURLToPath(new URL('../src/main.ts', import.meta.url));
+const adminCreate = fileURLToPath(new URL('../src/cli/admin-create.ts', import.meta.url));
 
 function start(env: Record<string, string>) {
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
@@ -39,6 +40,52 @@ describe('the server process', () => {
       const states = await fetch(`${api}states?limit=1`);
       assert.equal(states.status, 200);
       assert.equal((await fetch(web)).status, 200);
+      server.child.kill('SIGTERM');
+      assert.equal(await server.exited, 0);
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('makes an administrator from the command line, who can then sign in to the admin area', async () => {
+    const dataDir = await mkdtemp(join(tmpdir(), 'brightmop-admin-'));
+    const command = (email: string, input: string) =>
+      new Promise<{ code: number | null; output: string }>((resolve) => {
+        const child = spawn(process.execPath, ['--import', 'tsx', adminCreate, email], {
+          env: { PATH: process.env.PATH ?? '', DATA_DIR: dataDir },
+          stdio: ['pipe', 'pipe', 'pipe'],
+        });
+        let output = '';
+        child.stdout.on('data', (chunk) => (output += chunk));
+        child.stderr.on('data', (chunk) => (output += chunk));
+        child.on('exit', (code) => resolve({ code, output }));
+        child.stdin.end(input);
+      });
+    try {
+      const short = await command('boss@example.com', 'short\nshort\n');
+      assert.equal(short.code, 1);
+      assert.match(short.output, /at least 10 characters/);
+      const made = await command('Boss@Example.com', 'a long admin secret\na long admin secret\n');
+      assert.equal(made.code, 0, made.output);
+      assert.match(made.output, /Administrator account boss@example\.com created/);
+      assert.doesNotMatch(made.output, /a long admin secret/);
+      const again = await command('boss@example.com', '');
+      assert.match(again.output, /administrator already/);
+
+      const server = start({ DATA_DIR: dataDir, HOST: '127.0.0.1', PORT: '0', WEB_PORT: '0' });
+      const api = (await server.waitFor(/API listening at (http:\/\/127\.0\.0\.1:\d+\/api\/)/))[1];
+      const login = await fetch(`${api}admin/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'boss@example.com', password: 'a long admin secret' }),
+      });
+      assert.equal(login.status, 200);
+      const { token } = (await login.json()) as { token: string };
+      // A fresh development server shows the sample videos.
+      const categories = await fetch(`${api}admin/categories`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      assert.equal(((await categories.json()) as { totalDocs: number }).totalDocs, 3);
       server.child.kill('SIGTERM');
       assert.equal(await server.exited, 0);
     } finally {

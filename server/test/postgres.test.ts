@@ -1,8 +1,12 @@
 import { describe, it } from 'node:test';
 
 import { accountSuite } from './suites/account.ts';
+import { adminSuite } from './suites/admin.ts';
+import { paymentsSuite } from './suites/payments.ts';
 import { platformSuite } from './suites/platform.ts';
 import { quotesSuite } from './suites/quotes.ts';
+import { stripeSuite } from './suites/stripe.ts';
+import { webSuite } from './suites/web.ts';
 
 // The same suite on PostgreSQL, each part in a throwaway schema of TEST_DATABASE_URL.
 const url = process.env.TEST_DATABASE_URL?.trim();
@@ -14,6 +18,10 @@ if (url) {
     accountSuite(target);
     quotesSuite(target);
     platformSuite(target);
+    webSuite(target);
+    paymentsSuite(target);
+    stripeSuite(target);
+    adminSuite(target);
   });
 } else if (ci) {
   it('runs the PostgreSQL suite in CI', () => {

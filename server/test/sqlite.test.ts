@@ -1,7 +1,9 @@
 import { accountSuite } from './suites/account.ts';
+import { adminSuite } from './suites/admin.ts';
 import { paymentsSuite } from './suites/payments.ts';
 import { platformSuite } from './suites/platform.ts';
 import { quotesSuite } from './suites/quotes.ts';
+import { stripeSuite } from './suites/stripe.ts';
 import { webSuite } from './suites/web.ts';
 
 // The whole API suite on the embedded database, each part on a fresh file.
@@ -11,3 +13,5 @@ quotesSuite(target);
 platformSuite(target);
 webSuite(target);
 paymentsSuite(target);
+stripeSuite(target);
+adminSuite(target);

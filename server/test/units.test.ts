@@ -11,6 +11,9 @@ import { validationErrors } from '../src/lib/errors.ts';
 import { centsToDollars } from '../src/lib/money.ts';
 import { redactUrl } from '../src/logging.ts';
 import { codeFrom, linkFrom, readLatestMessage, writeOutboxMessage } from '../src/mail/outbox.ts';
+import { cardProblem } from '../src/payments/sandbox.ts';
+import { byteRange } from '../src/routes/files.ts';
+import { ownFileId } from '../src/web/document-link.ts';
 
 import { customer } from './helpers/fixtures.ts';
 import { parsePdf } from './helpers/pdf.ts';
@@ -204,6 +207,10 @@ describe('logging and error bodies', () => {
     );
     assert.equal(redactUrl('/a?x=1&code=1234'), '/a?x=1&code=[REDACTED]');
     assert.equal(redactUrl('/api/states?name=token'), '/api/states?name=token');
+    assert.equal(
+      redactUrl('/sandbox/onboarding/Secret_Link-1?x=1'),
+      '/sandbox/onboarding/[REDACTED]?x=1',
+    );
   });
 
   it('turns schema failures into one field error per property, unions summarised', () => {
@@ -238,4 +245,73 @@ describe('logging and error bodies', () => {
       { property: 'cleaningPeriod', constraints: { anyOf: 'cleaningPeriod has an invalid value' } },
     ]);
   });
+});
+
+describe('byteRange', () => {
+  const cases: Array<[string | undefined, ReturnType<typeof byteRange>]> = [
+    [undefined, null],
+    ['bytes=0-', { start: 0, end: 999 }],
+    ['bytes=0-1', { start: 0, end: 1 }],
+    ['bytes=500-5000', { start: 500, end: 999 }],
+    ['bytes=-100', { start: 900, end: 999 }],
+    ['bytes=-5000', { start: 0, end: 999 }],
+    ['bytes=0-10,20-30', null],
+    ['bytes=1000-', 'invalid'],
+    ['bytes=20-10', 'invalid'],
+    ['bytes=-0', 'invalid'],
+    ['bytes=-', 'invalid'],
+    ['items=0-10', 'invalid'],
+  ];
+  for (const [header, range] of cases) {
+    it(`reads ${header ?? 'no header'} of a 1000-byte file`, () =>
+      assert.deepEqual(byteRange(header, 1000), range));
+  }
+});
+
+describe('ownFileId', () => {
+  const cases: Array<[string, string, string | null]> = [
+    ['https://api.example.com', 'https://api.example.com/api/files/Ab_c-1', 'Ab_c-1'],
+    ['https://example.com/app', 'https://example.com/app/api/files/abc', 'abc'],
+    ['https://example.com/app', 'https://example.com/api/files/abc', null],
+    ['https://api.example.com', 'https://API.example.com:443/api/files/abc', 'abc'],
+    ['https://api.example.com', 'http://api.example.com/api/files/abc', null],
+    ['https://api.example.com', 'https://api.example.com.evil.com/api/files/abc', null],
+    ['https://api.example.com', 'https://api.example.com/api/files/a/b', null],
+    ['https://api.example.com', 'https://api.example.com/api/files/a%2Fb', null],
+    ['https://api.example.com', 'https://api.example.com/api/files/', null],
+    ['https://api.example.com', '//api.example.com/api/files/abc', null],
+  ];
+  for (const [base, url, id] of cases) {
+    it(`${id ? 'takes' : 'refuses'} ${url} for ${base}`, () =>
+      assert.equal(ownFileId(url, base), id));
+  }
+});
+
+describe('cardProblem', () => {
+  const now = new Date('2030-03-04T09:00:00Z');
+  const card = (overrides: Partial<Parameters<typeof cardProblem>[0]> = {}) => ({
+    cardNumber: '4242 4242 4242 4242',
+    expiry: '12/30',
+    cvc: '123',
+    name: 'Jane Doe',
+    ...overrides,
+  });
+  const cases: Array<[string, Parameters<typeof cardProblem>[0], string | null]> = [
+    ['the test card', card(), null],
+    ['a card expiring this month', card({ expiry: '03/2030' }), null],
+    [
+      'a mistyped number',
+      card({ cardNumber: '4242 4242 4242 4241' }),
+      'Your card number is not valid.',
+    ],
+    ['letters for a number', card({ cardNumber: 'abcd' }), 'Your card number is not valid.'],
+    ['an expired card', card({ expiry: '02/30' }), 'Your card has expired.'],
+    ['month 13', card({ expiry: '13/31' }), 'Enter the expiry date as MM/YY.'],
+    ['a two-digit code', card({ cvc: '12' }), 'The security code must have 3 or 4 digits.'],
+    ['no name', card({ name: ' ' }), 'Enter the name on the card.'],
+  ];
+  for (const [name, input, problem] of cases) {
+    it(`answers ${problem ?? 'no problem'} for ${name}`, () =>
+      assert.equal(cardProblem(input, now), problem));
+  }
 });

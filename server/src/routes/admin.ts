@@ -37,6 +37,7 @@ export async function adminRoutes(app: Api, ctx: AppContext): Promise<void> {
       fileSize: ctx.config.maxVideoBytes,
     },
   });
+  // Checked when the request arrives, before any body (an upload above all) is read.
   const isAdmin = authenticateAdmin(ctx);
   const { loginAttempts } = ctx.limits;
 
@@ -62,32 +63,30 @@ export async function adminRoutes(app: Api, ctx: AppContext): Promise<void> {
 
   app.get(
     '/admin/categories',
-    { schema: { querystring: AdminNameQuery }, preHandler: isAdmin },
+    { schema: { querystring: AdminNameQuery }, onRequest: isAdmin },
     (request) =>
       ctx.repos.videos.listCategories({ ...request.query, limit: limitOf(request.query.limit) }),
   );
   app.get(
     '/admin/categories/:id',
-    { schema: { params: IdParams }, preHandler: isAdmin },
+    { schema: { params: IdParams }, onRequest: isAdmin },
     async (request) => {
       const category = await ctx.repos.videos.category(request.params.id);
       if (!category) throw notFound(admin.adminTexts.categoryMissing);
       return category;
     },
   );
-  app.post(
-    '/admin/categories',
-    { schema: { body: CategoryBody }, preHandler: isAdmin },
-    (request) => admin.createCategory(ctx, request.body),
+  app.post('/admin/categories', { schema: { body: CategoryBody }, onRequest: isAdmin }, (request) =>
+    admin.createCategory(ctx, request.body),
   );
   app.patch(
     '/admin/categories/:id',
-    { schema: { params: IdParams, body: CategoryPatch }, preHandler: isAdmin },
+    { schema: { params: IdParams, body: CategoryPatch }, onRequest: isAdmin },
     (request) => admin.updateCategory(ctx, request.params.id, request.body),
   );
   app.delete(
     '/admin/categories/:id',
-    { schema: { params: IdParams }, preHandler: isAdmin },
+    { schema: { params: IdParams }, onRequest: isAdmin },
     (request) => admin.deleteCategory(ctx, request.params.id),
   );
 
@@ -100,72 +99,68 @@ export async function adminRoutes(app: Api, ctx: AppContext): Promise<void> {
 
   app.get(
     '/admin/videos',
-    { schema: { querystring: AdminVideosQuery }, preHandler: isAdmin },
+    { schema: { querystring: AdminVideosQuery }, onRequest: isAdmin },
     (request) => ctx.repos.videos.list({ ...request.query, limit: limitOf(request.query.limit) }),
   );
   app.get(
     '/admin/videos/:id',
-    { schema: { params: IdParams }, preHandler: isAdmin },
+    { schema: { params: IdParams }, onRequest: isAdmin },
     async (request) => {
       const video = await ctx.repos.videos.findVideo(request.params.id);
       if (!video) throw notFound(admin.adminTexts.videoMissing);
       return video;
     },
   );
-  app.post('/admin/videos', { preHandler: isAdmin }, async (request) =>
+  app.post('/admin/videos', { onRequest: isAdmin }, async (request) =>
     admin.createVideo(ctx, await videoForm(request)),
   );
   app.patch(
     '/admin/videos/:id',
-    { schema: { params: IdParams }, preHandler: isAdmin },
+    { schema: { params: IdParams }, onRequest: isAdmin },
     async (request) => admin.updateVideo(ctx, request.params.id, await videoForm(request)),
   );
-  app.delete(
-    '/admin/videos/:id',
-    { schema: { params: IdParams }, preHandler: isAdmin },
-    (request) => admin.deleteVideo(ctx, request.params.id),
+  app.delete('/admin/videos/:id', { schema: { params: IdParams }, onRequest: isAdmin }, (request) =>
+    admin.deleteVideo(ctx, request.params.id),
   );
 
   // States
 
   app.get(
     '/admin/states',
-    { schema: { querystring: AdminNameQuery }, preHandler: isAdmin },
+    { schema: { querystring: AdminNameQuery }, onRequest: isAdmin },
     (request) => ctx.repos.states.list({ ...request.query, limit: limitOf(request.query.limit) }),
   );
   app.get(
     '/admin/states/:id',
-    { schema: { params: IdParams }, preHandler: isAdmin },
+    { schema: { params: IdParams }, onRequest: isAdmin },
     async (request) => {
       const state = await ctx.repos.states.findRecord(request.params.id);
       if (!state) throw notFound(admin.adminTexts.stateMissing);
       return state;
     },
   );
-  app.post('/admin/states', { schema: { body: StateBody }, preHandler: isAdmin }, (request) =>
+  app.post('/admin/states', { schema: { body: StateBody }, onRequest: isAdmin }, (request) =>
     admin.createState(ctx, request.body),
   );
   app.patch(
     '/admin/states/:id',
-    { schema: { params: IdParams, body: StatePatch }, preHandler: isAdmin },
+    { schema: { params: IdParams, body: StatePatch }, onRequest: isAdmin },
     (request) => admin.updateState(ctx, request.params.id, request.body),
   );
-  app.delete(
-    '/admin/states/:id',
-    { schema: { params: IdParams }, preHandler: isAdmin },
-    (request) => admin.deleteState(ctx, request.params.id),
+  app.delete('/admin/states/:id', { schema: { params: IdParams }, onRequest: isAdmin }, (request) =>
+    admin.deleteState(ctx, request.params.id),
   );
 
   // Users: listed, read and removed; accounts are made through sign-up or the admin command
 
   app.get(
     '/admin/users',
-    { schema: { querystring: AdminUsersQuery }, preHandler: isAdmin },
+    { schema: { querystring: AdminUsersQuery }, onRequest: isAdmin },
     (request) => ctx.repos.users.list({ ...request.query, limit: limitOf(request.query.limit) }),
   );
   app.get(
     '/admin/users/:id',
-    { schema: { params: IdParams }, preHandler: isAdmin },
+    { schema: { params: IdParams }, onRequest: isAdmin },
     async (request) => {
       const user = await ctx.repos.users.findRecord(request.params.id);
       if (!user) throw notFound(admin.adminTexts.userMissing);
@@ -174,7 +169,7 @@ export async function adminRoutes(app: Api, ctx: AppContext): Promise<void> {
   );
   app.delete(
     '/admin/users/:id',
-    { schema: { params: IdParams }, preHandler: isAdmin },
+    { schema: { params: IdParams }, onRequest: isAdmin },
     async (request) => {
       const user = await ctx.repos.users.findRecord(request.params.id);
       if (!user) throw notFound(admin.adminTexts.userMissing);

@@ -6,7 +6,7 @@ import pg from 'pg';
 
 import { buildApp, type BrightmopApp } from '../../src/app.ts';
 import { loadConfig, type Config } from '../../src/config.ts';
-import type { Limits } from '../../src/context.ts';
+import type { ContextOptions, Limits } from '../../src/context.ts';
 import type { Clock } from '../../src/lib/clock.ts';
 
 export interface DbTarget {
@@ -59,6 +59,7 @@ export async function startServer(
     limits?: Partial<Limits>;
     env?: Record<string, string>;
     logStream?: NodeJS.WritableStream;
+    stripeApi?: ContextOptions['stripeApi'];
   } = {},
 ): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'brightmop-test-'));
@@ -82,6 +83,7 @@ export async function startServer(
     clock,
     limits: options.limits,
     logStream: options.logStream,
+    stripeApi: options.stripeApi,
   });
   return {
     app,

@@ -313,12 +313,15 @@ export function paymentsSuite(target: DbTarget): void {
       const posted = await browse(`${web}quotes/${notConnected._id}/pay`, {});
       assert.equal(posted.status, 409);
       assert.ok(visibleText(posted.html).includes('does not take card payments yet'));
+      // Once connected, the same invoice can be paid by card.
       await connect(stranger);
-      assert.ok(
-        visibleText((await browse(`${web}quotes/${notConnected._id}`)).html).includes(
-          'Pay by card',
-        ),
-      );
+      await payFromPublicPage(notConnected);
+      const gone = await fetch(`${apiUrl}users/me`, {
+        method: 'DELETE',
+        headers: { Authorization: `Bearer ${stranger.token}` },
+      });
+      assert.equal(gone.status, 200, 'an account with a card payment under way can be deleted');
+      assert.equal((await browse(`${web}quotes/${notConnected._id}`)).status, 404);
     });
 
     it('shows a custom invoice as payable and totals its lines', async () => {
