@@ -1,7 +1,40 @@
-// screen pending
-import { routeNames } from '../../navigation/routeNames';
-import { ScreenPending } from '../ScreenPending';
+import { PaymentsApi } from '../../api/resources/PaymentsApi';
+import { Content } from '../../components';
+import type { MainScreenProps } from '../../navigation/types';
+import { spinnerUtils, toastUtils } from '../../services';
+import { Link } from '../auth/components/Link';
 
-export function StripeDashboard() {
-  return <ScreenPending name={routeNames.STRIPE_DASHBOARD} />;
+import { StripeConnectAlert } from './components/StripeConnectAlert';
+import { openAddress } from './openAddress';
+
+/**
+ * A login link is one-time: a new one is asked for at every press and never kept. It opens only
+ * once the busy overlay has gone.
+ */
+async function openDashboard(): Promise<void> {
+  spinnerUtils.show();
+  try {
+    const url = await new PaymentsApi().getStripeLoginLink();
+    spinnerUtils.hide(() => void openAddress(url));
+  } catch (error) {
+    spinnerUtils.hide(() => toastUtils.error({ message: error }));
+  }
+}
+
+/** Opens the owner's payout dashboard once the payout account is complete. */
+export function StripeDashboard(_props: MainScreenProps<'STRIPE_DASHBOARD'>) {
+  return (
+    <Content testID="screen-STRIPE_DASHBOARD" styleContainer={{ paddingHorizontal: 0 }}>
+      <StripeConnectAlert showSpinner>
+        <Link
+          fontSize={16}
+          textAlign="center"
+          textDecorationLine="underline"
+          onPress={() => void openDashboard()}
+        >
+          Open Stripe dashboard to withdraw
+        </Link>
+      </StripeConnectAlert>
+    </Content>
+  );
 }
