@@ -1,7 +1,31 @@
-// screen pending
-import { routeNames } from '../../navigation/routeNames';
-import { ScreenPending } from '../ScreenPending';
+import { QuoteTypesP } from '../../api/types/quote';
+import { Content, IconBuildingTwo, IconTypeTwo, ItemOne, LogoImgTwo, Text } from '../../components';
+import type { MainScreenProps } from '../../navigation/types';
 
-export function Contracts() {
-  return <ScreenPending name={routeNames.CONTRACTS} />;
+import { openContract } from './openContract';
+
+/** The account's ready-made contracts, residential and commercial, opened in the browser. */
+export function Contracts(_props: MainScreenProps<'CONTRACTS'>) {
+  return (
+    <Content testID="screen-CONTRACTS">
+      <LogoImgTwo style={{ marginBottom: 25 }} />
+      <ItemOne
+        testID="contract-residential"
+        text="Residential"
+        icon={<IconTypeTwo />}
+        onPress={() => void openContract(QuoteTypesP.residential)}
+      />
+      <ItemOne
+        testID="contract-commercial"
+        text="Commercial"
+        icon={<IconBuildingTwo />}
+        onPress={() => void openContract(QuoteTypesP.сommercial)}
+      />
+      <Text color="$c21" fontSize={15} textAlign="center">
+        Learning to charge for residential or commercial cleaning is the big question for
+        entrepreneurs, but with this powerful tool, you can charge for your services correctly, just
+        choose the estimate you need, residential or commercial.
+      </Text>
+    </Content>
+  );
 }
