@@ -1,0 +1,138 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { RecordedRequest, RecordingServer } from '../../api/testing/recordingServer';
+import { navigationService } from '../../navigation/navigationService';
+import { routeNames } from '../../navigation/routeNames';
+import type { RootStore } from '../../stores';
+import {
+  accountLink,
+  answerByPath,
+  attachFeedback,
+  disposeRoots,
+  go,
+  releaseAppRootStore,
+  renderApp,
+  requestsSeen,
+  requestsTo,
+  signedInRoot,
+  startApi,
+  type Feedback,
+} from '../home/testing/appTesting';
+
+import { buildCategory, buildVideo, videosPage } from './testing/videoFixtures';
+
+jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
+jest.mock('expo-video', () => require('./testing/expoVideoMock'));
+
+const complete = { stripeAccountInfo: { isOnboardingComplete: true } };
+const floors = buildCategory('floors', []);
+const firstPage = Array.from({ length: 3 }, (_, index) => buildVideo(`v${index + 1}`));
+
+let server: RecordingServer;
+let feedback: Feedback;
+let root: RootStore;
+
+beforeAll(async () => {
+  releaseAppRootStore();
+  server = await startApi();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  feedback = attachFeedback();
+});
+afterEach(() => {
+  feedback.detach();
+  disposeRoots();
+  server.requests.length = 0;
+});
+
+function answerVideos(byPage: (request: RecordedRequest) => { status?: number; json: unknown }) {
+  answerByPath(server, {
+    'payments/stripe-account-link': { json: accountLink(complete) },
+    videos: byPage,
+  });
+}
+
+async function openCategory() {
+  root = await signedInRoot(complete);
+  await renderApp(root);
+  await go(() => navigationService.navigate(routeNames.CATEGORY_VIDEOS, { categoryInfo: floors }));
+  await requestsSeen(server, 2);
+}
+
+const pagesAsked = () =>
+  requestsTo(server, 'videos').map((request) => Object.fromEntries(request.query.entries()));
+
+const scrollToEnd = () => fireEvent(screen.getByTestId('category-videos-list'), 'endReached');
+
+describe('the videos of a category', () => {
+  it('asks page after page for its own category and adds each page under the last', async () => {
+    answerVideos((request) =>
+      request.query.get('page') === '1'
+        ? { json: videosPage(firstPage, 1, true) }
+        : { json: videosPage([buildVideo('v4')], 2, false) },
+    );
+    await openCategory();
+    scrollToEnd();
+    await requestsSeen(server, 3);
+    // the last page said there is no next one
+    scrollToEnd();
+    await requestsSeen(server, 3);
+
+    expect(pagesAsked()).toEqual([
+      { page: '1', limit: '20', categoryId: 'floors' },
+      { page: '2', limit: '20', categoryId: 'floors' },
+    ]);
+    for (const id of ['v1', 'v2', 'v3', 'v4']) {
+      expect(screen.getByTestId(`video-item-${id}`)).toBeTruthy();
+    }
+  });
+
+  it('keeps the rows and shows a toast when a further page fails', async () => {
+    answerVideos((request) =>
+      request.query.get('page') === '1'
+        ? { json: videosPage(firstPage, 1, true) }
+        : { status: 500, json: { message: 'Page two is lost' } },
+    );
+    await openCategory();
+    scrollToEnd();
+    await requestsSeen(server, 3);
+
+    expect(feedback.toasts).toEqual([{ status: 'danger', message: 'Page two is lost' }]);
+    expect(screen.getByTestId('video-item-v3')).toBeTruthy();
+  });
+
+  it('shows a failed first page with "Try again", which loads it anew', async () => {
+    answerVideos(() => ({ status: 503, json: { message: 'No videos now' } }));
+    await openCategory();
+    expect(screen.getByText('No videos now')).toBeTruthy();
+
+    answerVideos(() => ({ json: videosPage(firstPage) }));
+    fireEvent.press(screen.getByText('Try again'));
+    await requestsSeen(server, 3);
+    expect(screen.getByTestId('video-item-v1')).toBeTruthy();
+    expect(pagesAsked().at(-1)).toEqual({ page: '1', limit: '20', categoryId: 'floors' });
+  });
+
+  it('opens the first of two copies of a video that overlapping pages both hold', async () => {
+    const first = buildVideo('twice', { name: 'Mopping, first copy' });
+    const second = buildVideo('twice', { name: 'Mopping, second copy' });
+    answerVideos((request) =>
+      request.query.get('page') === '1'
+        ? { json: videosPage([buildVideo('v1'), first], 1, true) }
+        : { json: videosPage([second], 2, false) },
+    );
+    await openCategory();
+    scrollToEnd();
+    await requestsSeen(server, 3);
+
+    const rows = screen.getAllByTestId('video-item-twice');
+    expect(rows).toHaveLength(2);
+    fireEvent.press(screen.getByText('Mopping, second copy'));
+    await go(() => undefined);
+
+    const shown = within(screen.getByTestId(`screen-${routeNames.VIDEO_VIEW}`));
+    expect(shown.getByText('Mopping, first copy')).toBeTruthy();
+    expect(shown.queryByText('Mopping, second copy')).toBeNull();
+  });
+});
