@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  callApi,
+  collectPageErrors,
+  launchBrowser,
+  newPhonePage,
+  restoreSessionIn,
+  saveScreenshot,
+  signUpThroughApi,
+  skipWithoutChromium,
+  startApp,
+  startServer,
+} from '../harness/index.ts';
+import type { RunningServer, StaticServer } from '../harness/index.ts';
+
+type SeededCategory = { _id: string; name: string; videos?: { _id: string; name: string }[] };
+
+describe('training videos', { skip: skipWithoutChromium() }, () => {
+  let app: StaticServer;
+  let server: RunningServer;
+  let browser: Browser;
+
+  before(async () => {
+    [app, server] = await Promise.all([startApp(), startServer()]);
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await Promise.all([app?.close(), server?.stop()]);
+  });
+
+  it('play from their poster, from a strip and from a category list', async () => {
+    const session = await signUpThroughApi(server);
+    const seeded = await callApi<SeededCategory[]>(server, 'categories/videos', {
+      token: session.token,
+    });
+    const category = seeded.find((entry) => (entry.videos?.length ?? 0) > 1);
+    assert.ok(category, 'a fresh server has seeded videos');
+    const [first, second] = category.videos ?? [];
+    assert.ok(first && second);
+
+    const { context, page } = await newPhonePage(browser);
+    const errors = collectPageErrors(page);
+    try {
+      await restoreSessionIn(context, session, app.url);
+      await page.goto(app.url);
+      await page.getByTestId('home-tile-VIDEOS').click();
+      const strips = page.getByTestId('screen-VIDEOS');
+      await strips.getByText(category.name).waitFor();
+      for (const entry of seeded) {
+        await strips.getByTestId(`videos-category-${entry._id}`).waitFor();
+      }
+      await page.waitForLoadState('networkidle');
+      await saveScreenshot(page, 'videos');
+
+      await strips.getByTestId(`video-card-${first._id}`).click();
+      const shown = page.getByTestId('screen-VIDEO_VIEW');
+      await shown.getByTestId('video-poster').waitFor();
+      await page.waitForLoadState('networkidle');
+      await saveScreenshot(page, 'video-view');
+      await shown.getByTestId('video-play').click();
+      await shown.getByTestId('video-poster').waitFor({ state: 'detached' });
+      await playing(shown.locator('video'));
+      await saveScreenshot(page, 'video-view-playing');
+
+      await page.getByTestId('header-back-button').last().click();
+      const seeAll = strips.getByTestId(`videos-category-${category._id}`).getByText('See all');
+      await seeAll.click();
+      const list = page.getByTestId('screen-CATEGORY_VIDEOS');
+      await list.getByTestId(`video-item-${second._id}`).waitFor();
+      await page.waitForLoadState('networkidle');
+      await saveScreenshot(page, 'category-videos');
+
+      await list.getByTestId(`video-item-${second._id}`).click();
+      const again = page.getByTestId('screen-VIDEO_VIEW');
+      await again.getByText(second.name).first().waitFor();
+      await again.getByTestId('video-play').click();
+      await playing(again.locator('video'));
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** Waits until the player has started and its stream has moved on. */
+async function playing(video: import('playwright-core').Locator): Promise<void> {
+  await video.waitFor();
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const state = await video.evaluate((element: HTMLVideoElement) => ({
+      paused: element.paused,
+      time: element.currentTime,
+      error: element.error?.message ?? null,
+      controls: element.controls,
+    }));
+    assert.equal(state.error, null, 'the stream plays without error');
+    assert.ok(state.controls, 'the player shows its own controls');
+    if (!state.paused && state.time > 0) return;
+    if (Date.now() > deadline) assert.fail(`the video did not play: ${JSON.stringify(state)}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
