@@ -92,13 +92,15 @@ describe('the payout account', { skip: skipWithoutChromium() }, () => {
     }
   });
 
-  it('opens the dashboard with a new login link at every press', async () => {
+  it('opens the dashboard from the settings, with a new login link at every press', async () => {
     const session = await signUpThroughApi(server);
     const { context, page } = await newPhonePage(browser);
     const errors = collectPageErrors(page);
     try {
       await restoreSessionIn(context, session, app.url);
-      await page.goto(new URL('stripe-dashboard', app.url).href);
+      await page.goto(app.url);
+      await page.getByTestId('home-settings').click();
+      await page.getByTestId('screen-SETTINGS').getByText('Stripe dashboard').click();
       const dashboard = page.getByTestId('screen-STRIPE_DASHBOARD');
       await dashboard.getByTestId('stripe-connect-alert').waitFor();
       assert.equal(await dashboard.getByText('Open Stripe dashboard to withdraw').count(), 0);
