@@ -1,18 +1,31 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import {
   collectPageErrors,
   launchBrowser,
   newPhonePage,
+  recordRequests,
+  restoreSessionIn,
   saveScreenshot,
+  signUpThroughApi,
   skipWithoutChromium,
   startApp,
   startServer,
 } from '../harness/index.ts';
 import type { RunningServer, StaticServer } from '../harness/index.ts';
+
+import {
+  introSeen,
+  resetPasswordOutside,
+  screensSeen,
+  settled,
+  shown,
+  signInThroughScreen,
+  watchScreens,
+} from './account-steps.ts';
 
 const slides = [
   ['OPEN_AD_ONE', 'All prices for residential and commercial cleaning.'],
@@ -20,10 +33,7 @@ const slides = [
   ['OPEN_AD_THREE', 'Do you need a website, SEO ?'],
 ] as const;
 
-// screens under the top one stay in the page, so every look-up starts from the screen shown
-const shown = (page: Page, route: string) => page.getByTestId(`screen-${route}`);
-
-describe('intro slides and sign-in', { skip: skipWithoutChromium() }, () => {
+describe('intro slides, sign-in and sign-out', { skip: skipWithoutChromium() }, () => {
   let app: StaticServer;
   let server: RunningServer;
   let browser: Browser;
@@ -48,7 +58,7 @@ describe('intro slides and sign-in', { skip: skipWithoutChromium() }, () => {
         await saveScreenshot(page, `intro-slide-${index + 1}`);
         await shown(page, route).getByRole('button', { name: 'Next' }).click();
       }
-      await page.getByTestId('screen-SIGNIN').waitFor();
+      await shown(page, 'SIGNIN').waitFor();
       await saveScreenshot(page, 'sign-in');
 
       // the flag is saved a moment after it changes; a reload before that would lose it
@@ -56,9 +66,94 @@ describe('intro slides and sign-in', { skip: skipWithoutChromium() }, () => {
         () => JSON.parse(localStorage.getItem('NavigationStore') ?? '{}').isFirstRun === false,
       );
       await page.reload();
-      await page.getByTestId('screen-SIGNIN').waitFor();
+      await shown(page, 'SIGNIN').waitFor();
       assert.equal(await page.getByText(slides[0][1]).count(), 0);
       assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('signs out from Settings and back in with the address typed in capitals', async () => {
+    const account = await signUpThroughApi(server, { email: 'ann.capitals@example.com' });
+    const { context, page } = await newPhonePage(browser);
+    const errors = collectPageErrors(page);
+    const logins = recordRequests(page, `${server.apiUrl}auth/login`);
+    try {
+      await introSeen(context);
+      await page.goto(app.url);
+      await signInThroughScreen(page, 'ANN.Capitals@Example.COM', account.password);
+      assert.equal(logins.length, 1);
+
+      await shown(page, 'HOME').getByTestId('home-settings').click();
+      await shown(page, 'SETTINGS').getByText('ann.capitals@example.com').waitFor();
+      await watchScreens(page);
+      await shown(page, 'SETTINGS').getByRole('button', { name: 'logout' }).click();
+      await shown(page, 'SIGNIN').waitFor();
+      assert.deepEqual(await screensSeen(page), ['screen-LOGOUT', 'screen-SIGNIN']);
+      // the session is gone from the device too
+      assert.equal(
+        await page.evaluate(() => JSON.parse(localStorage.getItem('AuthStore') ?? '{}').user),
+        null,
+      );
+
+      await signInThroughScreen(page, 'Ann.Capitals@EXAMPLE.com', account.password);
+      assert.equal(logins.length, 2);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows the server message when the password is wrong and keeps what was typed', async () => {
+    const account = await signUpThroughApi(server);
+    const { context, page } = await newPhonePage(browser);
+    try {
+      await introSeen(context);
+      await page.goto(app.url);
+      const signIn = shown(page, 'SIGNIN');
+      await signIn.getByTestId('sign-in-email').fill(account.user.email);
+      await signIn.getByTestId('sign-in-password').fill('not-the-password');
+      await signIn.getByTestId('sign-in-password').press('Enter');
+      await page.getByTestId('toast').waitFor();
+      await settled(page);
+      await saveScreenshot(page, 'sign-in-refused');
+      assert.notEqual(await page.getByTestId('toast').innerText(), '');
+      assert.equal(await signIn.getByTestId('sign-in-email').inputValue(), account.user.email);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('answers a refused token by passing through the logout screen to sign-in, with no way back', async () => {
+    const account = await signUpThroughApi(server);
+    const { context, page } = await newPhonePage(browser);
+    const errors = collectPageErrors(page);
+    try {
+      await restoreSessionIn(context, account, app.url);
+      await page.goto(app.url);
+      await shown(page, 'HOME').getByTestId('home-settings').click();
+      await shown(page, 'SETTINGS').getByText('Edit profile').click();
+      const profile = shown(page, 'PROFILE_EDIT');
+      await profile.getByTestId('profile-firstName').waitFor();
+
+      await resetPasswordOutside(server, account.user.email, 'Changed-elsewhere-1');
+      await profile.getByTestId('profile-firstName').fill('Annie');
+      await watchScreens(page);
+      await profile.getByRole('button', { name: 'Save' }).click();
+
+      await shown(page, 'SIGNIN').waitFor();
+      assert.deepEqual(await screensSeen(page), ['screen-LOGOUT', 'screen-SIGNIN']);
+      await page.goBack();
+      await page.waitForTimeout(500);
+      assert.equal(await shown(page, 'SIGNIN').isVisible(), true, 'back stays on sign-in');
+      assert.equal(await shown(page, 'PROFILE_EDIT').count(), 0);
+
+      // a refused request is logged by the browser; nothing else went wrong
+      assert.deepEqual(
+        errors.filter((error) => !error.includes('401')),
+        [],
+      );
     } finally {
       await context.close();
     }
