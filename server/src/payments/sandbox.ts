@@ -4,7 +4,7 @@ import type { Db } from '../db/database.ts';
 import type { SandboxAccountsTable, SandboxCheckoutsTable } from '../db/schema.ts';
 import type { Clock } from '../lib/clock.ts';
 
-import { parseSignedEvent, signEvent, type PaymentProvider } from './provider.ts';
+import { parseSignedEvent, ProviderError, signEvent, type PaymentProvider } from './provider.ts';
 
 // A stand-in for Stripe Connect that runs inside this server: it keeps its own accounts and
 // checkouts, serves its onboarding, dashboard and checkout pages on the web port, and signs
@@ -94,7 +94,7 @@ export function sandboxProvider(deps: SandboxDeps) {
       .selectAll()
       .where('id', '=', id)
       .executeTakeFirst();
-    if (!row) throw new Error(`no sandbox account ${id}`);
+    if (!row) throw new ProviderError('find the account', `no sandbox account ${id}`);
     return row;
   }
 
@@ -205,7 +205,12 @@ export function sandboxProvider(deps: SandboxDeps) {
 
     async createLoginLink(accountId) {
       const row = await account(accountId);
-      if (row.details_submitted !== 1) throw new Error('the account has not finished onboarding');
+      if (row.details_submitted !== 1) {
+        throw new ProviderError(
+          'create a dashboard link',
+          'the account has not finished onboarding',
+        );
+      }
       return newLink(accountId, 'dashboard', DASHBOARD_LINK_MS, {
         returnUrl: null,
         refreshUrl: null,
@@ -214,7 +219,9 @@ export function sandboxProvider(deps: SandboxDeps) {
 
     async createCheckout(request) {
       const row = await account(request.accountId);
-      if (row.charges_enabled !== 1) throw new Error('the account cannot take card payments');
+      if (row.charges_enabled !== 1) {
+        throw new ProviderError('create a checkout', 'the account cannot take card payments');
+      }
       const id = sandboxId('cs');
       await db
         .insertInto('sandbox_checkouts')

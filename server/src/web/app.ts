@@ -113,6 +113,9 @@ export async function registerWebPages(web: Api, ctx: AppContext): Promise<void>
       .send(STYLES),
   );
 
+  // Browsers ask for it on every page; there is none.
+  web.get('/favicon.ico', (_request, reply) => reply.status(204).send());
+
   web.get('/', (_request, reply) =>
     sendPage(
       reply,
