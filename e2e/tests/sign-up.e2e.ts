@@ -59,8 +59,26 @@ describe('sign-up', { skip: skipWithoutChromium() }, () => {
       await form.getByTestId('profile-stateId').click();
       await page.getByText('Colorado', { exact: true }).click();
       await form.getByText('Colorado', { exact: true }).waitFor();
+      // the sheet has slid away before the picture
+      await page.waitForTimeout(600);
       const signUp = form.getByRole('button', { name: 'Sign up' });
       assert.equal(await signUp.getAttribute('aria-disabled'), 'true', 'unticked box');
+      // the links inside the agreement open their pages and leave the box as it is
+      await page.evaluate(() => {
+        const opened: string[] = [];
+        (window as unknown as { opened: string[] }).opened = opened;
+        window.open = (url) => {
+          opened.push(String(url));
+          return null;
+        };
+      });
+      await form.getByText('Terms of Use').click();
+      await form.getByText('Privacy Policy').click();
+      assert.deepEqual(
+        await page.evaluate(() => (window as unknown as { opened: string[] }).opened),
+        ['https://brightmop.app/terms', 'https://brightmop.app/privacy'],
+      );
+      assert.equal(await signUp.getAttribute('aria-disabled'), 'true', 'still unticked');
       await form.getByTestId('profile-isAgreeTerms').click();
       assert.equal(await signUp.getAttribute('aria-disabled'), null);
       await saveScreenshot(page, 'sign-up');

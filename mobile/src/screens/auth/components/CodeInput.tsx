@@ -54,7 +54,7 @@ export function CodeInput({ onInputComplete, ref, ...props }: CodeInputProps) {
   };
 
   return (
-    <XStack gap={15} justifyContent="center" marginBottom={25} {...props}>
+    <XStack gap={15} justifyContent="center" maxWidth="100%" marginBottom={25} {...props}>
       {digits.map((digit, index) => (
         <Input
           key={index}
@@ -70,7 +70,7 @@ export function CodeInput({ onInputComplete, ref, ...props }: CodeInputProps) {
           inputMode="numeric"
           autoComplete={index === 0 ? 'one-time-code' : 'off'}
           textContentType={index === 0 ? 'oneTimeCode' : undefined}
-          width={64}
+          width="100%"
           height={64}
           fontSize={24}
           textAlign="center"
@@ -78,7 +78,8 @@ export function CodeInput({ onInputComplete, ref, ...props }: CodeInputProps) {
           backgroundColor="$c70"
           borderColor="$c80"
           focusStyle={{ borderColor: '$c80' }}
-          propsContainer={{ marginBottom: 0 }}
+          // a narrow frame (the e-mail change dialog) makes the boxes narrower, never cut off
+          propsContainer={{ marginBottom: 0, width: 64, flexShrink: 1, minWidth: 0 }}
           aria-label={`Code digit ${index + 1}`}
           testID={`code-input-${index}`}
         />

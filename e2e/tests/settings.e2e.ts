@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  callApi,
+  collectPageErrors,
+  launchBrowser,
+  newPhonePage,
+  outboxOf,
+  recordRequests,
+  restoreSessionIn,
+  saveScreenshot,
+  signUpThroughApi,
+  skipWithoutChromium,
+  startApp,
+  startServer,
+} from '../harness/index.ts';
+import type { ApiSession, RunningServer, StaticServer } from '../harness/index.ts';
+
+import { nextAnswer, settled, shown, signInThroughScreen } from './account-steps.ts';
+
+/** Opens the app signed in as the account and goes from Home to Settings. */
+async function openSettings(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await shown(page, 'HOME').getByTestId('home-settings').click();
+  await shown(page, 'SETTINGS').waitFor();
+}
+
+describe('settings and profile', { skip: skipWithoutChromium() }, () => {
+  let app: StaticServer;
+  let server: RunningServer;
+  let browser: Browser;
+
+  before(async () => {
+    [app, server] = await Promise.all([startApp(), startServer()]);
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await Promise.all([app?.close(), server?.stop()]);
+  });
+
+  it('edits the profile, changes the e-mail with a mailed code and the password', async () => {
+    const account = await signUpThroughApi(server, {
+      email: 'ann.owner@example.com',
+      firstName: 'Ann',
+      lastName: 'Lee',
+    });
+    const { context, page } = await newPhonePage(browser);
+    const errors = collectPageErrors(page);
+    const outbox = outboxOf(server);
+    try {
+      await restoreSessionIn(context, account, app.url);
+      await openSettings(page, app.url);
+      const settings = shown(page, 'SETTINGS');
+      await settings.getByTestId('settings-name').getByText('Ann Lee').waitFor();
+      assert.match(await settings.getByTestId('settings-version').innerText(), /^\d+\.\d+\.\d+/);
+      await saveScreenshot(page, 'settings');
+
+      // profile
+      await settings.getByText('Edit profile').click();
+      const profile = shown(page, 'PROFILE_EDIT');
+      await profile.getByTestId('profile-firstName').fill('Annie');
+      await profile.getByTestId('profile-companyName').fill('Annie Sparkle');
+      await saveScreenshot(page, 'profile-edit');
+      const update = await nextAnswer<{ firstName: string }>(page, 'PATCH', '/users/me', () =>
+        profile.getByRole('button', { name: 'Save' }).click(),
+      );
+      assert.equal(update.body.firstName, 'Annie');
+      assert.equal((update.sent as { _id: string })._id, account.user._id, 'the whole record');
+      await settings.getByTestId('settings-name').getByText('Annie Lee').waitFor();
+
+      // e-mail
+      await settings.getByText('Change email').click();
+      const change = shown(page, 'CHANGE_EMAIL');
+      assert.equal(
+        await change.getByTestId('change-email-current').inputValue(),
+        account.user.email,
+      );
+      const save = change.getByRole('button', { name: 'Save' });
+      await change.getByTestId('change-email-email').fill('Annie.New@Example.com');
+      await change.getByTestId('change-email-emailRepeat').fill('annie.other@example.com');
+      assert.equal(await save.getAttribute('aria-disabled'), 'true', 'two different addresses');
+      await change.getByTestId('change-email-emailRepeat').fill('Annie.New@Example.com');
+      await saveScreenshot(page, 'change-email');
+
+      const request = await nextAnswer<string>(
+        page,
+        'GET',
+        '/users/tools/me-email/annie.new%40example.com',
+        () => save.click(),
+      );
+      await page.getByText('Verification Email').waitFor();
+      await settled(page);
+      // the dialog has finished moving in before the picture
+      await page.waitForTimeout(600);
+      await saveScreenshot(page, 'change-email-code');
+      const code = await outbox.codeFor('annie.new@example.com');
+      await page.getByTestId('code-input-0').click();
+      const changed = await nextAnswer<{ email: string }>(
+        page,
+        'PATCH',
+        '/users/tools/me-email',
+        () => page.keyboard.type(code),
+      );
+      assert.deepEqual(changed.sent, { email: 'annie.new@example.com', token: request.body, code });
+      await settings.getByTestId('settings-email').getByText('annie.new@example.com').waitFor();
+      assert.equal(await page.getByText('Verification Email').isVisible(), false);
+
+      // password
+      await settings.getByText('Change password').click();
+      const passwords = shown(page, 'CHANGE_PASSWORD');
+      await passwords.getByTestId('change-password-password').fill(account.password);
+      await passwords.getByTestId('change-password-newPassword').fill('Brand-new-3');
+      await passwords.getByTestId('change-password-newPasswordRepeat').fill('Brand-new-3');
+      await saveScreenshot(page, 'change-password');
+      const passwordChange = await nextAnswer(page, 'PATCH', '/users/tools/me-password', () =>
+        passwords.getByRole('button', { name: 'Save' }).click(),
+      );
+      assert.deepEqual(passwordChange.sent, {
+        password: account.password,
+        newPassword: 'Brand-new-3',
+      });
+      await settings.waitFor();
+
+      await settings.getByRole('button', { name: 'logout' }).click();
+      await shown(page, 'SIGNIN').waitFor();
+      await signInThroughScreen(page, 'annie.new@example.com', 'Brand-new-3');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('deletes the account only after "OK" and signs out', async () => {
+    const account: ApiSession & { password: string } = await signUpThroughApi(server);
+    const { context, page } = await newPhonePage(browser);
+    const errors = collectPageErrors(page);
+    const deletions = recordRequests(page, `${server.apiUrl}users/me`);
+    try {
+      await restoreSessionIn(context, account, app.url);
+      await openSettings(page, app.url);
+      const settings = shown(page, 'SETTINGS');
+      const remove = settings.getByRole('button', { name: 'Delete account' });
+
+      page.once('dialog', (dialog) => {
+        assert.equal(dialog.message(), 'Are you sure?');
+        void dialog.dismiss();
+      });
+      await remove.click();
+      await page.waitForTimeout(300);
+      assert.deepEqual(
+        deletions.filter((request) => request.method === 'DELETE'),
+        [],
+      );
+      assert.equal(await settings.isVisible(), true);
+
+      page.once('dialog', (dialog) => void dialog.accept());
+      await remove.click();
+      await shown(page, 'SIGNIN').waitFor();
+      assert.equal(deletions.filter((request) => request.method === 'DELETE').length, 1);
+
+      await assert.rejects(
+        callApi(server, 'auth/login', {
+          method: 'POST',
+          body: { email: account.user.email, password: account.password },
+        }),
+        /answered 400/,
+      );
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
