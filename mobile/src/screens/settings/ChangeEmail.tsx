@@ -107,7 +107,6 @@ export const ChangeEmail = observer(function ChangeEmail(_props: MainScreenProps
           placeholder={storedEmail}
           LeftIcon={IconMail}
           disabled
-          editable={false}
           testID="change-email-current"
         />
         {field('email', 'New email address', {
