@@ -91,10 +91,9 @@ describe('intro slides, sign-in and sign-out', { skip: skipWithoutChromium() }, 
       await shown(page, 'SETTINGS').getByRole('button', { name: 'logout' }).click();
       await shown(page, 'SIGNIN').waitFor();
       assert.deepEqual(await screensSeen(page), ['screen-LOGOUT', 'screen-SIGNIN']);
-      // the session is gone from the device too
-      assert.equal(
-        await page.evaluate(() => JSON.parse(localStorage.getItem('AuthStore') ?? '{}').user),
-        null,
+      // the session is gone from the device too (saved a moment after the change)
+      await page.waitForFunction(
+        () => JSON.parse(localStorage.getItem('AuthStore') ?? '{}').user === null,
       );
 
       await signInThroughScreen(page, 'Ann.Capitals@EXAMPLE.com', account.password);
