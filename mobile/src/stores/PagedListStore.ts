@@ -42,6 +42,7 @@ export class PagedListStore<T extends { _id: string }> extends StoreP {
       // kept while the store lives, so that look-ups outside a render are memoised too
       itemsById: computed({ keepAlive: true }),
       fetchData: actionBound,
+      replaceItem: actionBound,
       applyPage: actionBound,
       applyFailure: actionBound,
     });
@@ -134,11 +135,21 @@ export class PagedListStore<T extends { _id: string }> extends StoreP {
     }
   }
 
+  /**
+   * Takes a newer copy of a record that another list or screen has received from the server, so
+   * that this list does not keep showing the old one.
+   */
+  replaceItem(record: T): void {
+    this.replaceDoc(record);
+  }
+
   /** Lays `record` over the loaded copy with the same `_id`, if one is loaded. */
   protected replaceDoc(record: T, merge = false): void {
+    if (!this.itemsById.has(record._id)) return;
     const docs = this.data.docs.map((doc) =>
       doc._id === record._id ? (merge ? { ...doc, ...record } : record) : doc,
     );
     this.data = { ...this.data, docs };
+    this.afterLoad();
   }
 }

@@ -127,6 +127,21 @@ describe('sent records list', () => {
     }
   });
 
+  it('takes a newer copy of a listed record into its rows and day sections, and ignores others', async () => {
+    const store = new QuotesSentsStore();
+    answer({ json: pageOf([buildQuotesSent('a'), buildQuotesSent('b')], 1) });
+    await store.fetchData(undefined, true);
+
+    store.replaceItem(buildQuotesSent('b', { paidStatus: 'manually' }));
+    store.replaceItem(buildQuotesSent('elsewhere', { paidStatus: 'manually' }));
+
+    expect(store.data.docs.map((doc) => [doc._id, doc.paidStatus])).toEqual([
+      ['a', undefined],
+      ['b', 'manually'],
+    ]);
+    expect(store.docsGroupByDate.flatMap((group) => group.data)).toEqual(store.data.docs);
+  });
+
   it('keeps only the answer for the last text when typing quickly', async () => {
     const store = new QuotesSentsStore();
     answer((request) =>

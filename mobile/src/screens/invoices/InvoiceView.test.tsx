@@ -159,14 +159,18 @@ describe('invoice view', () => {
     });
   });
 
-  it('takes the server answer for a record the invoices list does not hold', async () => {
+  it('takes the server answer for a record the invoices list does not hold, in the estimates list too', async () => {
+    const root = await makeRoot({ isAuth: true });
+    server.reply({ json: pageOf([invoice('x')], 1) });
+    await root.quotesSents.fetchData(undefined, true);
     server.reply({ json: invoice('x', { paidStatus: 'manually' }) });
     answerSure('OK');
-    await openView(await makeRoot({ isAuth: true }), invoice('x'));
+    await openView(root, invoice('x'));
     fireEvent.press(screen.getByText('Mark as Paid manually'));
 
     await waitFor(() => expect(screen.getByText('paid manually')).toBeTruthy());
     expect(markButton()).toBeNull();
+    expect(root.quotesSents.getItemById('x')?.paidStatus).toBe('manually');
   });
 
   it('goes to the invoices list when it was opened without a record, as after a browser reload', async () => {

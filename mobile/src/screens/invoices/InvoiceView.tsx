@@ -47,7 +47,7 @@ const InvoiceDetails = observer(function InvoiceDetails({
   navigation,
   opened,
 }: MainScreenProps<'INVOICE_VIEW'> & { opened: QuotesSent }) {
-  const { invoices } = useStores();
+  const { invoices, quotesSents } = useStores();
   // When the invoices list does not hold this record, the answer of marking it paid is the only
   // up-to-date copy there is.
   const [markedCopy, setMarkedCopy] = useState<QuotesSent>();
@@ -74,7 +74,10 @@ const InvoiceDetails = observer(function InvoiceDetails({
   const markPaid = () =>
     alertUtils.sure(async () => {
       const answer = await invoices.markPaidManually(item);
-      if (answer) setMarkedCopy(answer);
+      if (!answer) return;
+      setMarkedCopy(answer);
+      // the estimates list holds its own copy of the record
+      quotesSents.replaceItem(answer);
     });
 
   return (
