@@ -13,7 +13,13 @@ export {
 } from './chromium.ts';
 export { codeFrom, linkFrom, outboxOf } from './outbox.ts';
 export type { OutboxMessage } from './outbox.ts';
-export { collectPageErrors, recordRequests, saveScreenshot, saveScrollShots } from './page.ts';
+export {
+  collectPageErrors,
+  opensPage,
+  recordRequests,
+  saveScreenshot,
+  saveScrollShots,
+} from './page.ts';
 export type { RecordedRequest } from './page.ts';
 export { artifactsDir, mobileDir, repoRoot, serverDir } from './paths.ts';
 export { e2eHost, e2ePorts, e2eUrls } from './ports.ts';
@@ -21,3 +27,5 @@ export { startServer } from './server.ts';
 export type { RunningServer, ServerOptions } from './server.ts';
 export { serveStatic } from './staticServer.ts';
 export type { StaticServer } from './staticServer.ts';
+export { signedInPage, storyStack } from './story.ts';
+export type { StoryStack } from './story.ts';

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Page, Request } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import { artifactsDir } from './paths.ts';
 
@@ -65,4 +65,14 @@ export function collectPageErrors(page: Page): string[] {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
   });
   return errors;
+}
+
+/** Presses what opens a browser page and hands back that page once it has loaded. */
+export async function opensPage(
+  context: BrowserContext,
+  press: () => Promise<void>,
+): Promise<Page> {
+  const [opened] = await Promise.all([context.waitForEvent('page'), press()]);
+  await opened.waitForLoadState();
+  return opened;
 }

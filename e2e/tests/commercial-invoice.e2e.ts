@@ -1,21 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   callApi,
-  collectPageErrors,
-  launchBrowser,
-  newPhonePage,
-  restoreSessionIn,
   saveScreenshot,
   signUpThroughApi,
+  signedInPage,
   skipWithoutChromium,
-  startApp,
-  startServer,
+  storyStack,
 } from '../harness/index.ts';
-import type { RunningServer, StaticServer } from '../harness/index.ts';
 
 type SentRecord = {
   _id: string;
@@ -49,27 +44,13 @@ const priceOf = (page: Page, key: string) =>
   page.getByTestId('screen-QUOTE_CREATE_COMMERCIAL_PRICE').getByTestId(`price-${key}`);
 
 describe('a commercial monthly invoice', { skip: skipWithoutChromium() }, () => {
-  let app: StaticServer;
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    [app, server] = await Promise.all([startApp(), startServer()]);
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await Promise.all([app?.close(), server?.stop()]);
-  });
+  const stack = storyStack();
 
   it('is priced by the month, sent as an invoice and listed as not paid', async () => {
-    const session = await signUpThroughApi(server);
-    const { context, page } = await newPhonePage(browser);
-    const errors = collectPageErrors(page);
+    const session = await signUpThroughApi(stack.server);
+    const { context, page, errors } = await signedInPage(stack, session);
     try {
-      await restoreSessionIn(context, session, app.url);
-      await page.goto(app.url);
+      await page.goto(stack.app.url);
       await page.getByTestId('home-tile-QUOTES').click();
       await page.getByTestId('quotes-add').click();
       await page.getByTestId('choose-commercial').click();
@@ -147,7 +128,7 @@ describe('a commercial monthly invoice', { skip: skipWithoutChromium() }, () => 
       await saveScreenshot(page, 'invoices-after-commercial');
 
       const listed = await callApi<{ docs: SentRecord[] }>(
-        server,
+        stack.server,
         'quotes-sents?page=1&limit=5&isInvoice=true',
         { token: session.token },
       );

@@ -1,21 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   callApi,
-  collectPageErrors,
-  launchBrowser,
-  newPhonePage,
-  restoreSessionIn,
   saveScreenshot,
   signUpThroughApi,
+  signedInPage,
   skipWithoutChromium,
-  startApp,
-  startServer,
+  storyStack,
 } from '../harness/index.ts';
-import type { ApiSession, RunningServer, StaticServer } from '../harness/index.ts';
+import type { ApiSession, RunningServer } from '../harness/index.ts';
 
 type ServiceLine = { _id: string; title: string; priceFormat: string; price: number };
 type SentRecord = {
@@ -68,28 +64,14 @@ async function addService(
 }
 
 describe('custom invoice', { skip: skipWithoutChromium() }, () => {
-  let app: StaticServer;
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    [app, server] = await Promise.all([startApp(), startServer()]);
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await Promise.all([app?.close(), server?.stop()]);
-  });
+  const stack = storyStack();
 
   it('sends a custom invoice with two service lines and lists it', async () => {
-    const session = await signUpThroughApi(server);
-    await sendEarlierEstimate(server, session);
-    const { context, page } = await newPhonePage(browser);
-    const errors = collectPageErrors(page);
+    const session = await signUpThroughApi(stack.server);
+    await sendEarlierEstimate(stack.server, session);
+    const { context, page, errors } = await signedInPage(stack, session);
     try {
-      await restoreSessionIn(context, session, app.url);
-      await page.goto(new URL('invoices', app.url).href);
+      await page.goto(new URL('invoices', stack.app.url).href);
       await page.getByTestId('invoices-add').click();
       await page.getByTestId('choose-residential').click();
       await page.getByTestId('screen-ESTIMATE_CUSTOMER_ADD').getByText('Dana Fox').click();
@@ -121,7 +103,7 @@ describe('custom invoice', { skip: skipWithoutChromium() }, () => {
       await saveScreenshot(page, 'invoices-list-custom');
 
       const listed = await callApi<{ docs: SentRecord[] }>(
-        server,
+        stack.server,
         'quotes-sents?page=1&limit=5&isInvoice=true',
         { token: session.token },
       );

@@ -1,21 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import {
   callApi,
-  collectPageErrors,
-  launchBrowser,
-  newPhonePage,
-  restoreSessionIn,
   saveScreenshot,
   signUpThroughApi,
+  signedInPage,
   skipWithoutChromium,
-  startApp,
-  startServer,
+  storyStack,
 } from '../harness/index.ts';
-import type { ApiSession, RunningServer, StaticServer } from '../harness/index.ts';
+import type { ApiSession, RunningServer } from '../harness/index.ts';
 
 type Customer = { firstName: string; lastName: string; email: string; phone: string };
 type SentRecord = { _id: string; quote: { customerInfoData: Record<string, string> } };
@@ -57,28 +53,18 @@ const shownCustomers = (page: Page) =>
   page.getByTestId('screen-QUOTES').getByText(/^(Bob Stone|Bonnie Lake|Carla Mendes)$/);
 
 describe('estimates list', { skip: skipWithoutChromium() }, () => {
-  let app: StaticServer;
-  let server: RunningServer;
-  let browser: Browser;
+  const stack = storyStack();
   let session: ApiSession;
 
   before(async () => {
-    [app, server] = await Promise.all([startApp(), startServer()]);
-    browser = await launchBrowser();
-    session = await signUpThroughApi(server);
+    session = await signUpThroughApi(stack.server);
     for (const customer of Object.values(customers)) {
-      await sendEstimate(server, session, customer);
+      await sendEstimate(stack.server, session, customer);
     }
   });
 
-  after(async () => {
-    await browser?.close();
-    await Promise.all([app?.close(), server?.stop()]);
-  });
-
   it('ends on the answer for the last text when the search is typed quickly', async () => {
-    const { context, page } = await newPhonePage(browser);
-    const errors = collectPageErrors(page);
+    const { context, page, errors } = await signedInPage(stack, session);
     // The answers for the shorter texts are held back, so they would arrive last if they were
     // still wanted.
     const heldBack: Promise<void>[] = [];
@@ -87,7 +73,7 @@ describe('estimates list', { skip: skipWithoutChromium() }, () => {
       const name = new URL(request.url()).searchParams.get('customerName');
       if (name !== null) aborted.push(name);
     });
-    await page.route(`${server.apiUrl}quotes-sents?**`, (route: Route) => {
+    await page.route(`${stack.server.apiUrl}quotes-sents?**`, (route: Route) => {
       const name = new URL(route.request().url()).searchParams.get('customerName');
       if (name !== null && name !== '' && name !== 'Bob') {
         heldBack.push(
@@ -100,8 +86,7 @@ describe('estimates list', { skip: skipWithoutChromium() }, () => {
       void route.continue();
     });
     try {
-      await restoreSessionIn(context, session, app.url);
-      await page.goto(new URL('quotes', app.url).href);
+      await page.goto(new URL('quotes', stack.app.url).href);
       await page.getByText('Carla Mendes').waitFor();
       await saveScreenshot(page, 'estimates-list');
 
@@ -124,11 +109,9 @@ describe('estimates list', { skip: skipWithoutChromium() }, () => {
   });
 
   it('offers an earlier customer in the picker and carries it into the new estimate', async () => {
-    const { context, page } = await newPhonePage(browser);
-    const errors = collectPageErrors(page);
+    const { context, page, errors } = await signedInPage(stack, session);
     try {
-      await restoreSessionIn(context, session, app.url);
-      await page.goto(new URL('quotes', app.url).href);
+      await page.goto(new URL('quotes', stack.app.url).href);
       await page.getByTestId('quotes-add').click();
       await page.getByTestId('choose-residential').click();
 
@@ -142,7 +125,7 @@ describe('estimates list', { skip: skipWithoutChromium() }, () => {
 
       await fillResidentialEstimate(page, 'Carla again');
 
-      const sent = await latestSent(server, session);
+      const sent = await latestSent(stack.server, session);
       assert.deepEqual(
         pick(sent.quote.customerInfoData, ['firstName', 'lastName', 'email', 'phone', 'aptSuite']),
         { ...customers.carla, aptSuite: '4' },

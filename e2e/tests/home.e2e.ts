@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import {
-  collectPageErrors,
-  launchBrowser,
-  newPhonePage,
-  restoreSessionIn,
   saveScreenshot,
   signUpThroughApi,
+  signedInPage,
   skipWithoutChromium,
-  startApp,
-  startServer,
+  storyStack,
 } from '../harness/index.ts';
-import type { RunningServer, StaticServer } from '../harness/index.ts';
 
 const tiles = [
   { caption: 'Videos', route: 'VIDEOS', path: '/videos' },
@@ -24,27 +17,13 @@ const tiles = [
 ];
 
 describe('Home', { skip: skipWithoutChromium() }, () => {
-  let app: StaticServer;
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    [app, server] = await Promise.all([startApp(), startServer()]);
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await Promise.all([app?.close(), server?.stop()]);
-  });
+  const stack = storyStack();
 
   it('opens each of its four features with one press of its tile', async () => {
-    const session = await signUpThroughApi(server);
-    const { context, page } = await newPhonePage(browser);
-    const errors = collectPageErrors(page);
+    const session = await signUpThroughApi(stack.server);
+    const { context, page, errors } = await signedInPage(stack, session);
     try {
-      await restoreSessionIn(context, session, app.url);
-      await page.goto(app.url);
+      await page.goto(stack.app.url);
       await page.getByTestId('screen-HOME').waitFor();
       await page.getByText('Professional Cleaning Services').waitFor();
       await page.getByText('Connect stripe account').waitFor();

@@ -1,21 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import {
   collectPageErrors,
-  launchBrowser,
   newPhonePage,
   recordRequests,
-  restoreSessionIn,
   saveScreenshot,
   signUpThroughApi,
+  signedInPage,
   skipWithoutChromium,
-  startApp,
-  startServer,
+  storyStack,
 } from '../harness/index.ts';
-import type { RunningServer, StaticServer } from '../harness/index.ts';
 
 import {
   introSeen,
@@ -34,25 +29,13 @@ const slides = [
 ] as const;
 
 describe('intro slides, sign-in and sign-out', { skip: skipWithoutChromium() }, () => {
-  let app: StaticServer;
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    [app, server] = await Promise.all([startApp(), startServer()]);
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await Promise.all([app?.close(), server?.stop()]);
-  });
+  const stack = storyStack();
 
   it('leads a fresh browser through the three slides to sign-in, for good', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(stack.browser);
     const errors = collectPageErrors(page);
     try {
-      await page.goto(app.url);
+      await page.goto(stack.app.url);
       for (const [index, [route, text]] of slides.entries()) {
         await shown(page, route).getByText(text, { exact: false }).waitFor();
         await saveScreenshot(page, `intro-slide-${index + 1}`);
@@ -75,13 +58,13 @@ describe('intro slides, sign-in and sign-out', { skip: skipWithoutChromium() }, 
   });
 
   it('signs out from Settings and back in with the address typed in capitals', async () => {
-    const account = await signUpThroughApi(server, { email: 'ann.capitals@example.com' });
-    const { context, page } = await newPhonePage(browser);
+    const account = await signUpThroughApi(stack.server, { email: 'ann.capitals@example.com' });
+    const { context, page } = await newPhonePage(stack.browser);
     const errors = collectPageErrors(page);
-    const logins = recordRequests(page, `${server.apiUrl}auth/login`);
+    const logins = recordRequests(page, `${stack.server.apiUrl}auth/login`);
     try {
       await introSeen(context);
-      await page.goto(app.url);
+      await page.goto(stack.app.url);
       await signInThroughScreen(page, 'ANN.Capitals@Example.COM', account.password);
       assert.equal(logins.length, 1);
 
@@ -105,11 +88,11 @@ describe('intro slides, sign-in and sign-out', { skip: skipWithoutChromium() }, 
   });
 
   it('shows the server message when the password is wrong and keeps what was typed', async () => {
-    const account = await signUpThroughApi(server);
-    const { context, page } = await newPhonePage(browser);
+    const account = await signUpThroughApi(stack.server);
+    const { context, page } = await newPhonePage(stack.browser);
     try {
       await introSeen(context);
-      await page.goto(app.url);
+      await page.goto(stack.app.url);
       const signIn = shown(page, 'SIGNIN');
       await signIn.getByTestId('sign-in-email').fill(account.user.email);
       await signIn.getByTestId('sign-in-password').fill('not-the-password');
@@ -125,18 +108,16 @@ describe('intro slides, sign-in and sign-out', { skip: skipWithoutChromium() }, 
   });
 
   it('answers a refused token by passing through the logout screen to sign-in, with no way back', async () => {
-    const account = await signUpThroughApi(server);
-    const { context, page } = await newPhonePage(browser);
-    const errors = collectPageErrors(page);
+    const account = await signUpThroughApi(stack.server);
+    const { context, page, errors } = await signedInPage(stack, account);
     try {
-      await restoreSessionIn(context, account, app.url);
-      await page.goto(app.url);
+      await page.goto(stack.app.url);
       await shown(page, 'HOME').getByTestId('home-settings').click();
       await shown(page, 'SETTINGS').getByText('Edit profile').click();
       const profile = shown(page, 'PROFILE_EDIT');
       await profile.getByTestId('profile-firstName').waitFor();
 
-      await resetPasswordOutside(server, account.user.email, 'Changed-elsewhere-1');
+      await resetPasswordOutside(stack.server, account.user.email, 'Changed-elsewhere-1');
       await profile.getByTestId('profile-firstName').fill('Annie');
       await watchScreens(page);
       await profile.getByRole('button', { name: 'Save' }).click();

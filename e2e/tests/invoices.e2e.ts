@@ -1,22 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import {
   callApi,
-  collectPageErrors,
-  launchBrowser,
   newPhonePage,
   recordRequests,
-  restoreSessionIn,
   saveScreenshot,
   signUpThroughApi,
+  signedInPage,
   skipWithoutChromium,
-  startApp,
-  startServer,
+  storyStack,
 } from '../harness/index.ts';
-import type { ApiSession, RunningServer, StaticServer } from '../harness/index.ts';
+import type { ApiSession, RunningServer } from '../harness/index.ts';
 
 type SentRecord = { _id: string; paidStatus?: string | null; quote: { name: string } };
 
@@ -84,30 +81,16 @@ async function payByCard(browser: Browser, server: RunningServer, invoice: SentR
 const rowOf = (page: Page, id: string) => page.getByTestId(`invoice-${id}`);
 
 describe('invoices', { skip: skipWithoutChromium() }, () => {
-  let app: StaticServer;
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    [app, server] = await Promise.all([startApp(), startServer()]);
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await Promise.all([app?.close(), server?.stop()]);
-  });
+  const stack = storyStack();
 
   it('lists an invoice as "not paid" and marks it paid by hand, the list row following without a reload', async () => {
-    const session = await signUpThroughApi(server);
-    const older = await sendInvoice(server, session, 'Spring clean');
-    const invoice = await sendInvoice(server, session, 'Kitchen refresh');
-    const { context, page } = await newPhonePage(browser);
-    const errors = collectPageErrors(page);
-    const listLoads = recordRequests(page, `${server.apiUrl}quotes-sents?`);
+    const session = await signUpThroughApi(stack.server);
+    const older = await sendInvoice(stack.server, session, 'Spring clean');
+    const invoice = await sendInvoice(stack.server, session, 'Kitchen refresh');
+    const { context, page, errors } = await signedInPage(stack, session);
+    const listLoads = recordRequests(page, `${stack.server.apiUrl}quotes-sents?`);
     try {
-      await restoreSessionIn(context, session, app.url);
-      await page.goto(new URL('invoices', app.url).href);
+      await page.goto(new URL('invoices', stack.app.url).href);
 
       const row = rowOf(page, invoice._id);
       await row.getByText('Kitchen refresh').waitFor();
@@ -137,7 +120,7 @@ describe('invoices', { skip: skipWithoutChromium() }, () => {
       assert.equal(await rowOf(page, older._id).getByText('not paid').count(), 1);
       assert.equal(listLoads.length, loadsBefore, 'the list is not loaded again');
 
-      const stored = await callApi<SentRecord>(server, `quotes-sents/${invoice._id}`, {
+      const stored = await callApi<SentRecord>(stack.server, `quotes-sents/${invoice._id}`, {
         token: session.token,
       });
       assert.equal(stored.paidStatus, 'manually');
@@ -148,18 +131,16 @@ describe('invoices', { skip: skipWithoutChromium() }, () => {
   });
 
   it('shows "paid card" after a refresh once the customer has paid by card', async () => {
-    const session = await signUpThroughApi(server);
-    const invoice = await sendInvoice(server, session, 'Window wash');
-    const { context, page } = await newPhonePage(browser);
-    const errors = collectPageErrors(page);
+    const session = await signUpThroughApi(stack.server);
+    const invoice = await sendInvoice(stack.server, session, 'Window wash');
+    const { context, page, errors } = await signedInPage(stack, session);
     try {
-      await restoreSessionIn(context, session, app.url);
-      await page.goto(new URL('invoices', app.url).href);
+      await page.goto(new URL('invoices', stack.app.url).href);
       const row = rowOf(page, invoice._id);
       await row.getByText('not paid').waitFor();
 
-      await connectPayouts(browser, server, session);
-      await payByCard(browser, server, invoice);
+      await connectPayouts(stack.browser, stack.server, session);
+      await payByCard(stack.browser, stack.server, invoice);
 
       await page.reload();
       await row.getByText('paid card').waitFor();

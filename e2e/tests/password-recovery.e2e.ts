@@ -1,47 +1,30 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import {
   collectPageErrors,
-  launchBrowser,
   newPhonePage,
   outboxOf,
   saveScreenshot,
   signUpThroughApi,
   skipWithoutChromium,
-  startApp,
-  startServer,
+  storyStack,
 } from '../harness/index.ts';
-import type { RunningServer, StaticServer } from '../harness/index.ts';
 
 import { introSeen, nextAnswer, settled, shown, signInThroughScreen } from './account-steps.ts';
 
 describe('password recovery', { skip: skipWithoutChromium() }, () => {
-  let app: StaticServer;
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    [app, server] = await Promise.all([startApp(), startServer()]);
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await Promise.all([app?.close(), server?.stop()]);
-  });
+  const stack = storyStack();
 
   it('mails a reset link, resends it, and the password set on the reset page signs in', async () => {
     const email = 'forgetful@example.com';
-    await signUpThroughApi(server, { email, password: 'Old-pass-1' });
-    const { context, page } = await newPhonePage(browser);
+    await signUpThroughApi(stack.server, { email, password: 'Old-pass-1' });
+    const { context, page } = await newPhonePage(stack.browser);
     const errors = collectPageErrors(page);
-    const outbox = outboxOf(server);
+    const outbox = outboxOf(stack.server);
     try {
       await introSeen(context);
-      await page.goto(app.url);
+      await page.goto(stack.app.url);
       await shown(page, 'SIGNIN').getByTestId('sign-in-email').fill(email);
       await shown(page, 'SIGNIN').getByText('Forgot password?').click();
 
@@ -75,7 +58,7 @@ describe('password recovery', { skip: skipWithoutChromium() }, () => {
       await settled(page);
       assert.equal(await confirm.isVisible(), true, 'stays on the confirmation');
       const link = await outbox.linkFor(email, { after: firstMail.file });
-      assert.ok(link.startsWith(server.webUrl), link);
+      assert.ok(link.startsWith(stack.server.webUrl), link);
 
       const resetPage = await context.newPage();
       await resetPage.goto(link);

@@ -1,28 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  collectPageErrors,
-  launchBrowser,
-  newPhonePage,
+  opensPage,
   recordRequests,
-  restoreSessionIn,
   saveScreenshot,
   signUpThroughApi,
+  signedInPage,
   skipWithoutChromium,
-  startApp,
-  startServer,
+  storyStack,
 } from '../harness/index.ts';
-import type { RunningServer, StaticServer } from '../harness/index.ts';
-
-/** Presses what opens a browser page and hands back that page once it has loaded. */
-async function opensPage(context: BrowserContext, press: () => Promise<void>): Promise<Page> {
-  const [opened] = await Promise.all([context.waitForEvent('page'), press()]);
-  await opened.waitForLoadState();
-  return opened;
-}
 
 // Given as text: the test runner's compiler would add helpers the page does not have.
 const hideAndShowAgain = `for (const state of ['hidden', 'visible']) {
@@ -36,28 +25,14 @@ async function leaveAndReturn(page: Page): Promise<void> {
 }
 
 describe('the payout account', { skip: skipWithoutChromium() }, () => {
-  let app: StaticServer;
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    [app, server] = await Promise.all([startApp(), startServer()]);
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await Promise.all([app?.close(), server?.stop()]);
-  });
+  const stack = storyStack();
 
   it('is connected through the provider sandbox: warning, onboarding, and no warning on return', async () => {
-    const session = await signUpThroughApi(server);
-    const { context, page } = await newPhonePage(browser);
-    const errors = collectPageErrors(page);
-    const accountLoads = recordRequests(page, `${server.apiUrl}payments/stripe-account-link`);
+    const session = await signUpThroughApi(stack.server);
+    const { context, page, errors } = await signedInPage(stack, session);
+    const accountLoads = recordRequests(page, `${stack.server.apiUrl}payments/stripe-account-link`);
     try {
-      await restoreSessionIn(context, session, app.url);
-      await page.goto(app.url);
+      await page.goto(stack.app.url);
       const warning = page.getByTestId('screen-HOME').getByTestId('stripe-connect-alert');
       await warning.getByText('Connect stripe account').click();
 
@@ -93,12 +68,10 @@ describe('the payout account', { skip: skipWithoutChromium() }, () => {
   });
 
   it('opens the dashboard from the settings, with a new login link at every press', async () => {
-    const session = await signUpThroughApi(server);
-    const { context, page } = await newPhonePage(browser);
-    const errors = collectPageErrors(page);
+    const session = await signUpThroughApi(stack.server);
+    const { context, page, errors } = await signedInPage(stack, session);
     try {
-      await restoreSessionIn(context, session, app.url);
-      await page.goto(app.url);
+      await page.goto(stack.app.url);
       await page.getByTestId('home-settings').click();
       await page.getByTestId('screen-SETTINGS').getByText('Stripe dashboard').click();
       const dashboard = page.getByTestId('screen-STRIPE_DASHBOARD');

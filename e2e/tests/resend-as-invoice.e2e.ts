@@ -1,21 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import {
   callApi,
-  collectPageErrors,
-  launchBrowser,
-  newPhonePage,
-  restoreSessionIn,
   saveScreenshot,
   signUpThroughApi,
+  signedInPage,
   skipWithoutChromium,
-  startApp,
-  startServer,
+  storyStack,
 } from '../harness/index.ts';
-import type { ApiSession, RunningServer, StaticServer } from '../harness/index.ts';
+import type { ApiSession, RunningServer } from '../harness/index.ts';
 
 type SentRecord = {
   _id: string;
@@ -77,28 +71,14 @@ function sendEstimate(server: RunningServer, session: ApiSession) {
 }
 
 describe('an estimate sent again', { skip: skipWithoutChromium() }, () => {
-  let app: StaticServer;
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    [app, server] = await Promise.all([startApp(), startServer()]);
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await Promise.all([app?.close(), server?.stop()]);
-  });
+  const stack = storyStack();
 
   it('goes out again from the estimates list as an invoice, with the edits made there', async () => {
-    const session = await signUpThroughApi(server);
-    const first = await sendEstimate(server, session);
-    const { context, page } = await newPhonePage(browser);
-    const errors = collectPageErrors(page);
+    const session = await signUpThroughApi(stack.server);
+    const first = await sendEstimate(stack.server, session);
+    const { context, page, errors } = await signedInPage(stack, session);
     try {
-      await restoreSessionIn(context, session, app.url);
-      await page.goto(app.url);
+      await page.goto(stack.app.url);
       await page.getByTestId('home-tile-QUOTES').click();
       await page.getByTestId(`quotes-item-${first._id}`).click();
 
@@ -139,7 +119,7 @@ describe('an estimate sent again', { skip: skipWithoutChromium() }, () => {
       await page.getByTestId('screen-QUOTES').waitFor();
       await page.waitForURL(/\/quotes$/);
       const invoices = await callApi<{ docs: SentRecord[] }>(
-        server,
+        stack.server,
         'quotes-sents?page=1&limit=5&isInvoice=true',
         { token: session.token },
       );

@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  collectPageErrors,
-  launchBrowser,
-  newPhonePage,
-  restoreSessionIn,
   saveScreenshot,
   signUpThroughApi,
+  signedInPage,
   skipWithoutChromium,
-  startApp,
-  startServer,
+  storyStack,
 } from '../harness/index.ts';
-import type { RunningServer, StaticServer } from '../harness/index.ts';
 
 type SentRecord = {
   _id: string;
@@ -68,27 +63,13 @@ async function fillFields(page: Page, screen: string, values: Record<string, str
 }
 
 describe('a residential estimate', { skip: skipWithoutChromium() }, () => {
-  let app: StaticServer;
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    [app, server] = await Promise.all([startApp(), startServer()]);
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await Promise.all([app?.close(), server?.stop()]);
-  });
+  const stack = storyStack();
 
   it('goes from Home to "Send Estimate" and hands over a link to the estimate', async () => {
-    const session = await signUpThroughApi(server);
-    const { context, page } = await newPhonePage(browser);
-    const errors = collectPageErrors(page);
+    const session = await signUpThroughApi(stack.server);
+    const { context, page, errors } = await signedInPage(stack, session);
     try {
-      await restoreSessionIn(context, session, app.url);
-      await page.goto(app.url);
+      await page.goto(stack.app.url);
       await page.getByTestId('home-tile-QUOTES').click();
       await page.getByTestId('quotes-add').click();
 
@@ -163,7 +144,9 @@ describe('a residential estimate', { skip: skipWithoutChromium() }, () => {
       await dialog.waitFor({ state: 'hidden' });
 
       const estimatePage = await context.newPage();
-      const shown = await estimatePage.goto(new URL(`quotes/${sent._id}`, server.webUrl).href);
+      const shown = await estimatePage.goto(
+        new URL(`quotes/${sent._id}`, stack.server.webUrl).href,
+      );
       assert.equal(shown?.status(), 200);
       await estimatePage.getByText('Dana Reyes').first().waitFor();
       await estimatePage.getByText('$756.00').first().waitFor();

@@ -1,23 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   callApi,
-  collectPageErrors,
-  launchBrowser,
-  newPhonePage,
   outboxOf,
   recordRequests,
-  restoreSessionIn,
   saveScreenshot,
   signUpThroughApi,
+  signedInPage,
   skipWithoutChromium,
-  startApp,
-  startServer,
+  storyStack,
 } from '../harness/index.ts';
-import type { ApiSession, RunningServer, StaticServer } from '../harness/index.ts';
+import type { ApiSession } from '../harness/index.ts';
 
 import { nextAnswer, settled, shown, signInThroughScreen } from './account-steps.ts';
 
@@ -29,32 +25,18 @@ async function openSettings(page: Page, appUrl: string): Promise<void> {
 }
 
 describe('settings and profile', { skip: skipWithoutChromium() }, () => {
-  let app: StaticServer;
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    [app, server] = await Promise.all([startApp(), startServer()]);
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await Promise.all([app?.close(), server?.stop()]);
-  });
+  const stack = storyStack();
 
   it('edits the profile, changes the e-mail with a mailed code and the password', async () => {
-    const account = await signUpThroughApi(server, {
+    const account = await signUpThroughApi(stack.server, {
       email: 'ann.owner@example.com',
       firstName: 'Ann',
       lastName: 'Lee',
     });
-    const { context, page } = await newPhonePage(browser);
-    const errors = collectPageErrors(page);
-    const outbox = outboxOf(server);
+    const { context, page, errors } = await signedInPage(stack, account);
+    const outbox = outboxOf(stack.server);
     try {
-      await restoreSessionIn(context, account, app.url);
-      await openSettings(page, app.url);
+      await openSettings(page, stack.app.url);
       const settings = shown(page, 'SETTINGS');
       await settings.getByTestId('settings-name').getByText('Ann Lee').waitFor();
       assert.match(await settings.getByTestId('settings-version').innerText(), /^\d+\.\d+\.\d+/);
@@ -136,13 +118,11 @@ describe('settings and profile', { skip: skipWithoutChromium() }, () => {
   });
 
   it('deletes the account only after "OK" and signs out', async () => {
-    const account: ApiSession & { password: string } = await signUpThroughApi(server);
-    const { context, page } = await newPhonePage(browser);
-    const errors = collectPageErrors(page);
-    const deletions = recordRequests(page, `${server.apiUrl}users/me`);
+    const account: ApiSession & { password: string } = await signUpThroughApi(stack.server);
+    const { context, page, errors } = await signedInPage(stack, account);
+    const deletions = recordRequests(page, `${stack.server.apiUrl}users/me`);
     try {
-      await restoreSessionIn(context, account, app.url);
-      await openSettings(page, app.url);
+      await openSettings(page, stack.app.url);
       const settings = shown(page, 'SETTINGS');
       const remove = settings.getByRole('button', { name: 'Delete account' });
 
@@ -164,7 +144,7 @@ describe('settings and profile', { skip: skipWithoutChromium() }, () => {
       assert.equal(deletions.filter((request) => request.method === 'DELETE').length, 1);
 
       await assert.rejects(
-        callApi(server, 'auth/login', {
+        callApi(stack.server, 'auth/login', {
           method: 'POST',
           body: { email: account.user.email, password: account.password },
         }),

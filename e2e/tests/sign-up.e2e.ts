@@ -1,20 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import {
   callApi,
   collectPageErrors,
-  launchBrowser,
   newPhonePage,
   outboxOf,
   saveScreenshot,
   skipWithoutChromium,
-  startApp,
-  startServer,
+  storyStack,
 } from '../harness/index.ts';
-import type { RunningServer, StaticServer } from '../harness/index.ts';
 
 import {
   introSeen,
@@ -26,28 +21,16 @@ import {
 } from './account-steps.ts';
 
 describe('sign-up', { skip: skipWithoutChromium() }, () => {
-  let app: StaticServer;
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    [app, server] = await Promise.all([startApp(), startServer()]);
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await Promise.all([app?.close(), server?.stop()]);
-  });
+  const stack = storyStack();
 
   it('signs a new owner up with the mailed code, resent once, and lands on Home', async () => {
-    const { context, page } = await newPhonePage(browser);
+    const { context, page } = await newPhonePage(stack.browser);
     const errors = collectPageErrors(page);
-    const outbox = outboxOf(server);
+    const outbox = outboxOf(stack.server);
     const email = 'new.owner@example.com';
     try {
       await introSeen(context);
-      await page.goto(app.url);
+      await page.goto(stack.app.url);
       await shown(page, 'SIGNIN').getByText('Sign up', { exact: false }).click();
 
       const form = shown(page, 'SIGNUP');
@@ -128,7 +111,7 @@ describe('sign-up', { skip: skipWithoutChromium() }, () => {
 
       // the new account signs in with its password
       const session = await callApi<{ user: { email: string; firstName: string } }>(
-        server,
+        stack.server,
         'auth/login',
         { method: 'POST', body: { email, password: 'Fresh-pass-1' } },
       );

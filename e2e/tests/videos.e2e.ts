@@ -1,42 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import {
   callApi,
-  collectPageErrors,
-  launchBrowser,
-  newPhonePage,
-  restoreSessionIn,
   saveScreenshot,
   signUpThroughApi,
+  signedInPage,
   skipWithoutChromium,
-  startApp,
-  startServer,
+  storyStack,
 } from '../harness/index.ts';
-import type { RunningServer, StaticServer } from '../harness/index.ts';
 
 type SeededCategory = { _id: string; name: string; videos?: { _id: string; name: string }[] };
 
 describe('training videos', { skip: skipWithoutChromium() }, () => {
-  let app: StaticServer;
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    [app, server] = await Promise.all([startApp(), startServer()]);
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await Promise.all([app?.close(), server?.stop()]);
-  });
+  const stack = storyStack();
 
   it('play from their poster, from a strip and from a category list', async () => {
-    const session = await signUpThroughApi(server);
-    const seeded = await callApi<SeededCategory[]>(server, 'categories/videos', {
+    const session = await signUpThroughApi(stack.server);
+    const seeded = await callApi<SeededCategory[]>(stack.server, 'categories/videos', {
       token: session.token,
     });
     const category = seeded.find((entry) => (entry.videos?.length ?? 0) > 1);
@@ -44,11 +25,9 @@ describe('training videos', { skip: skipWithoutChromium() }, () => {
     const [first, second] = category.videos ?? [];
     assert.ok(first && second);
 
-    const { context, page } = await newPhonePage(browser);
-    const errors = collectPageErrors(page);
+    const { context, page, errors } = await signedInPage(stack, session);
     try {
-      await restoreSessionIn(context, session, app.url);
-      await page.goto(app.url);
+      await page.goto(stack.app.url);
       await page.getByTestId('home-tile-VIDEOS').click();
       const strips = page.getByTestId('screen-VIDEOS');
       await strips.getByText(category.name).waitFor();
