@@ -4,13 +4,14 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  callApi,
   saveScreenshot,
   signUpThroughApi,
   signedInPage,
   skipWithoutChromium,
   storyStack,
 } from '../harness/index.ts';
+
+import { fillFields, sentInvoices } from './quote-steps.ts';
 
 type SentRecord = {
   _id: string;
@@ -32,13 +33,6 @@ const customer = {
   zip: '78701',
   companyName: 'Grant Legal',
 };
-
-async function fillFields(page: Page, screen: string, values: Record<string, string>) {
-  const frame = page.getByTestId(screen);
-  for (const [field, text] of Object.entries(values)) {
-    await frame.getByTestId(`input-${field}`).fill(text);
-  }
-}
 
 const priceOf = (page: Page, key: string) =>
   page.getByTestId('screen-QUOTE_CREATE_COMMERCIAL_PRICE').getByTestId(`price-${key}`);
@@ -127,13 +121,9 @@ describe('a commercial monthly invoice', { skip: skipWithoutChromium() }, () => 
       await invoices.getByText('not paid').waitFor();
       await saveScreenshot(page, 'invoices-after-commercial');
 
-      const listed = await callApi<{ docs: SentRecord[] }>(
-        stack.server,
-        'quotes-sents?page=1&limit=5&isInvoice=true',
-        { token: session.token },
-      );
+      const listed = await sentInvoices<SentRecord>(stack.server, session);
       assert.deepEqual(
-        listed.docs.map((doc) => [doc._id, doc.quote.type, doc.paidStatus ?? null]),
+        listed.map((doc) => [doc._id, doc.quote.type, doc.paidStatus ?? null]),
         [[sent._id, '\u0441ommercial', null]],
       );
       assert.deepEqual(errors, []);

@@ -13,6 +13,8 @@ import {
 } from '../harness/index.ts';
 import type { ApiSession, RunningServer } from '../harness/index.ts';
 
+import { sentInvoices } from './quote-steps.ts';
+
 type ServiceLine = { _id: string; title: string; priceFormat: string; price: number };
 type SentRecord = {
   _id: string;
@@ -102,12 +104,7 @@ describe('custom invoice', { skip: skipWithoutChromium() }, () => {
       await page.getByText('Move-out extras').waitFor();
       await saveScreenshot(page, 'invoices-list-custom');
 
-      const listed = await callApi<{ docs: SentRecord[] }>(
-        stack.server,
-        'quotes-sents?page=1&limit=5&isInvoice=true',
-        { token: session.token },
-      );
-      const [invoice] = listed.docs;
+      const [invoice] = await sentInvoices<SentRecord>(stack.server, session);
       assert.equal(invoice.quote.name, 'Move-out extras');
       assert.equal(invoice.quote.isCustomInvoice, true);
       assert.equal(invoice.quote.customerInfoData.firstName, 'Dana');

@@ -11,6 +11,8 @@ import {
 } from '../harness/index.ts';
 import type { ApiSession, RunningServer } from '../harness/index.ts';
 
+import { sentInvoices } from './quote-steps.ts';
+
 type SentRecord = {
   _id: string;
   quoteId: string;
@@ -118,13 +120,9 @@ describe('an estimate sent again', { skip: skipWithoutChromium() }, () => {
       // back on the list it came from; the new record shows once the list is loaded again
       await page.getByTestId('screen-QUOTES').waitFor();
       await page.waitForURL(/\/quotes$/);
-      const invoices = await callApi<{ docs: SentRecord[] }>(
-        stack.server,
-        'quotes-sents?page=1&limit=5&isInvoice=true',
-        { token: session.token },
-      );
+      const invoices = await sentInvoices<SentRecord>(stack.server, session);
       assert.deepEqual(
-        invoices.docs.map((doc) => [doc._id, doc.quoteId]),
+        invoices.map((doc) => [doc._id, doc.quoteId]),
         [[resent._id, first.quote._id]],
       );
       assert.deepEqual(errors, []);

@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import {
   saveScreenshot,
   signUpThroughApi,
@@ -10,6 +8,8 @@ import {
   skipWithoutChromium,
   storyStack,
 } from '../harness/index.ts';
+
+import { fillFields } from './quote-steps.ts';
 
 type SentRecord = {
   _id: string;
@@ -54,13 +54,6 @@ const extras = {
   cabinetInside: '0',
   cabinetOutside: '0',
 };
-
-async function fillFields(page: Page, screen: string, values: Record<string, string>) {
-  const frame = page.getByTestId(screen);
-  for (const [field, text] of Object.entries(values)) {
-    await frame.getByTestId(`input-${field}`).fill(text);
-  }
-}
 
 describe('a residential estimate', { skip: skipWithoutChromium() }, () => {
   const stack = storyStack();
