@@ -1,24 +1,21 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { startRecordingServer, type RecordingServer } from '../../api/testing/recordingServer';
+import { startRecordingServer } from '../../api/testing/recordingServer';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import {
   accountLink,
   answerByPath,
-  attachFeedback,
-  disposeRoots,
+  appSuite,
   DOMAIN_WEB,
   go,
   pointClientAt,
-  releaseAppRootStore,
+  recordOpenedAddresses,
   renderApp,
   requestsSeen,
   requestsTo,
   signedInRoot,
-  startApi,
-  type Feedback,
 } from '../home/testing/appTesting';
 
 import { getContractLink } from './openContract';
@@ -36,22 +33,9 @@ const contractFiles = {
   fileContractCommercial: { url: COMMERCIAL_FILE },
 };
 
-let server: RecordingServer;
-let feedback: Feedback;
-
-beforeAll(async () => {
-  releaseAppRootStore();
-  server = await startApi();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  feedback = attachFeedback();
-});
+const suite = appSuite();
 afterEach(() => {
-  feedback.detach();
-  disposeRoots();
-  server.requests.length = 0;
-  pointClientAt(server);
+  pointClientAt(suite.server);
   jest.restoreAllMocks();
   jest.clearAllMocks();
 });
@@ -59,12 +43,6 @@ afterEach(() => {
 async function openContracts() {
   await renderApp(await signedInRoot(complete));
   await go(() => navigationService.navigate(routeNames.CONTRACTS));
-}
-
-function recordOpened() {
-  jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
-    feedback.log.push(`opened ${url}`);
-  });
 }
 
 describe('the contract cards', () => {
@@ -75,39 +53,39 @@ describe('the contract cards', () => {
   ])(
     'the %s card asks for its own type and opens only its own document page',
     async (card, query, file) => {
-      answerByPath(server, {
+      answerByPath(suite.server, {
         'payments/stripe-account-link': { json: accountLink(complete) },
         [CONTRACT]: { json: contractFiles },
       });
-      recordOpened();
+      recordOpenedAddresses(suite.feedback);
       await openContracts();
 
       fireEvent.press(screen.getByText(card));
-      await requestsSeen(server, 2);
+      await requestsSeen(suite.server, 2);
 
-      const requests = requestsTo(server, CONTRACT);
+      const requests = requestsTo(suite.server, CONTRACT);
       expect(requests.map((request) => request.url)).toEqual([`/api/${CONTRACT}?${query}`]);
-      expect(feedback.log).toEqual([
+      expect(suite.feedback.log).toEqual([
         'overlay shown',
         `opened ${DOMAIN_WEB}link?url=${file}`,
         'overlay hidden',
       ]);
-      expect(feedback.toasts).toEqual([]);
+      expect(suite.feedback.toasts).toEqual([]);
     },
   );
 
   it('says it cannot open PDF files when the platform has nothing to open the page with', async () => {
-    answerByPath(server, { [CONTRACT]: { json: contractFiles } });
+    answerByPath(suite.server, { [CONTRACT]: { json: contractFiles } });
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
     const openURL = jest.spyOn(Linking, 'openURL');
     await openContracts();
 
     fireEvent.press(screen.getByText('Residential'));
-    await requestsSeen(server, 2);
+    await requestsSeen(suite.server, 2);
 
     expect(openURL).not.toHaveBeenCalled();
-    expect(feedback.log).toEqual(['overlay shown', 'overlay hidden']);
-    expect(feedback.toasts).toEqual([
+    expect(suite.feedback.log).toEqual(['overlay shown', 'overlay hidden']);
+    expect(suite.feedback.toasts).toEqual([
       { status: 'danger', message: "Don't know how to open PDF files" },
     ]);
   });
@@ -115,31 +93,32 @@ describe('the contract cards', () => {
   it.each<[string, () => void, string]>([
     [
       'the server refuses',
-      () => answerByPath(server, { [CONTRACT]: { status: 403, json: { message: 'Not yours' } } }),
+      () =>
+        answerByPath(suite.server, { [CONTRACT]: { status: 403, json: { message: 'Not yours' } } }),
       'Not yours',
     ],
     [
       'the answer has no file for the type',
-      () => answerByPath(server, { [CONTRACT]: { json: { fileContractCommercial: {} } } }),
+      () => answerByPath(suite.server, { [CONTRACT]: { json: { fileContractCommercial: {} } } }),
       'The contract document is not available yet. Please try again later.',
     ],
   ])(
     'shows one error toast after the overlay has gone when %s',
     async (_case, arrange, message) => {
       arrange();
-      recordOpened();
+      recordOpenedAddresses(suite.feedback);
       await openContracts();
 
       fireEvent.press(screen.getByText('Residential'));
-      await requestsSeen(server, 2);
+      await requestsSeen(suite.server, 2);
 
-      expect(feedback.log).toEqual(['overlay shown', 'overlay hidden']);
-      expect(feedback.toasts).toEqual([{ status: 'danger', message }]);
+      expect(suite.feedback.log).toEqual(['overlay shown', 'overlay hidden']);
+      expect(suite.feedback.toasts).toEqual([{ status: 'danger', message }]);
     },
   );
 
   it('shows one error toast and hides the overlay when the network is down', async () => {
-    answerByPath(server, {});
+    answerByPath(suite.server, {});
     await openContracts();
     // nothing listens at this address any more
     const gone = await startRecordingServer();
@@ -147,13 +126,13 @@ describe('the contract cards', () => {
     pointClientAt(gone);
 
     fireEvent.press(screen.getByText('Commercial'));
-    for (let attempt = 0; attempt < 50 && feedback.toasts.length === 0; attempt += 1) {
+    for (let attempt = 0; attempt < 50 && suite.feedback.toasts.length === 0; attempt += 1) {
       await go(() => undefined);
     }
 
-    expect(feedback.log).toEqual(['overlay shown', 'overlay hidden']);
-    expect(feedback.toasts).toHaveLength(1);
-    expect(feedback.toasts[0]?.status).toBe('danger');
+    expect(suite.feedback.log).toEqual(['overlay shown', 'overlay hidden']);
+    expect(suite.feedback.toasts).toHaveLength(1);
+    expect(suite.feedback.toasts[0]?.status).toBe('danger');
   });
 });
 

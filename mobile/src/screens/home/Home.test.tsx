@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { RecordingServer } from '../../api/testing/recordingServer';
 import { buildSettings } from '../../app/buildSettings';
 import { routeNames } from '../../navigation/routeNames';
 import { focusedStack } from '../../navigation/testing/renderNavigation';
@@ -9,14 +8,10 @@ import { focusedStack } from '../../navigation/testing/renderNavigation';
 import {
   accountLink,
   answerByPath,
-  attachFeedback,
-  disposeRoots,
-  releaseAppRootStore,
+  appSuite,
   renderApp,
   settle,
   signedInRoot,
-  startApi,
-  type Feedback,
 } from './testing/appTesting';
 
 jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
@@ -24,25 +19,14 @@ jest.mock('expo-video', () => require('../videos/testing/expoVideoMock'));
 
 const complete = { stripeAccountInfo: { isOnboardingComplete: true } };
 
-let server: RecordingServer;
-let feedback: Feedback;
-
-beforeAll(async () => {
-  releaseAppRootStore();
-  server = await startApi();
-});
-afterAll(() => server.close());
+const suite = appSuite();
 beforeEach(() => {
-  feedback = attachFeedback();
-  answerByPath(server, {
+  answerByPath(suite.server, {
     'payments/stripe-account-link': { json: accountLink(complete) },
     'categories/videos': { json: [] },
   });
 });
 afterEach(() => {
-  feedback.detach();
-  disposeRoots();
-  server.requests.length = 0;
   jest.restoreAllMocks();
 });
 
@@ -78,7 +62,7 @@ describe('Home', () => {
     await settle();
 
     expect(openURL).toHaveBeenCalledWith(`mailto:${buildSettings.supportEmail}`);
-    expect(feedback.toasts).toEqual([]);
+    expect(suite.feedback.toasts).toEqual([]);
   });
 
   it('shows the error toast, and nothing else, on a device without a mail application', async () => {
@@ -87,7 +71,7 @@ describe('Home', () => {
     fireEvent.press(screen.getByText('Custom Contract'));
     await settle();
 
-    expect(feedback.toasts).toEqual([{ status: 'danger', message: 'No mail application' }]);
+    expect(suite.feedback.toasts).toEqual([{ status: 'danger', message: 'No mail application' }]);
     expect(focusedStack()).toEqual([routeNames.HOME]);
   });
 

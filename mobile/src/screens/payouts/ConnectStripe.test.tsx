@@ -1,22 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, Linking } from 'react-native';
 
-import type { RecordingServer } from '../../api/testing/recordingServer';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import {
   accountLink,
   answerByPath,
-  attachFeedback,
-  disposeRoots,
+  appSuite,
   go,
-  releaseAppRootStore,
+  recordOpenedAddresses,
   renderApp,
   requestsSeen,
   settle,
   signedInRoot,
-  startApi,
-  type Feedback,
 } from '../home/testing/appTesting';
 
 jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
@@ -26,34 +22,16 @@ const ACCOUNT_LINK = 'payments/stripe-account-link';
 const incomplete = { stripeAccountInfo: { isOnboardingComplete: false } };
 const complete = { stripeAccountInfo: { isOnboardingComplete: true } };
 
-let server: RecordingServer;
-let feedback: Feedback;
-
-beforeAll(async () => {
-  releaseAppRootStore();
-  server = await startApi();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  feedback = attachFeedback();
-});
+const suite = appSuite();
 afterEach(() => {
-  feedback.detach();
-  disposeRoots();
-  server.requests.length = 0;
   jest.restoreAllMocks();
 });
 
-const openedAddresses = () =>
-  jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
-    feedback.log.push(`opened ${url}`);
-  });
-
 async function openScreen(route: typeof routeNames.CONNECT_STRIPE) {
   await renderApp(await signedInRoot(complete));
-  await requestsSeen(server, 1);
+  await requestsSeen(suite.server, 1);
   await go(() => navigationService.navigate(route));
-  await requestsSeen(server, 2);
+  await requestsSeen(suite.server, 2);
 }
 
 /** What the app hears when it comes back to the foreground. */
@@ -64,51 +42,53 @@ function returnToForeground() {
 
 describe('the connect screen', () => {
   it('offers "Connect" for an unfinished account and opens the onboarding page the server gave', async () => {
-    answerByPath(server, { [ACCOUNT_LINK]: { json: accountLink(incomplete) } });
-    openedAddresses();
+    answerByPath(suite.server, { [ACCOUNT_LINK]: { json: accountLink(incomplete) } });
+    recordOpenedAddresses(suite.feedback);
     await openScreen(routeNames.CONNECT_STRIPE);
 
     fireEvent.press(screen.getByText('Connect'));
     await settle();
-    expect(feedback.log).toEqual(['opened http://127.0.0.1:4310/sandbox/onboarding/acct_1']);
+    expect(suite.feedback.log).toEqual(['opened http://127.0.0.1:4310/sandbox/onboarding/acct_1']);
   });
 
   it('shows a danger toast when the browser cannot open the page', async () => {
-    answerByPath(server, { [ACCOUNT_LINK]: { json: accountLink(incomplete) } });
+    answerByPath(suite.server, { [ACCOUNT_LINK]: { json: accountLink(incomplete) } });
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No browser on this device'));
     await openScreen(routeNames.CONNECT_STRIPE);
 
     fireEvent.press(screen.getByText('Connect'));
     await settle();
-    expect(feedback.toasts).toEqual([{ status: 'danger', message: 'No browser on this device' }]);
+    expect(suite.feedback.toasts).toEqual([
+      { status: 'danger', message: 'No browser on this device' },
+    ]);
   });
 
   it('asks again on return to the foreground and then reports the onboarding completed', async () => {
-    answerByPath(server, { [ACCOUNT_LINK]: { json: accountLink(incomplete) } });
+    answerByPath(suite.server, { [ACCOUNT_LINK]: { json: accountLink(incomplete) } });
     await openScreen(routeNames.CONNECT_STRIPE);
     expect(screen.getByText('Connect')).toBeTruthy();
 
-    answerByPath(server, {
+    answerByPath(suite.server, {
       [ACCOUNT_LINK]: { json: accountLink({ updatedAt: '2024-03-09T00:00:00.000Z', ...complete }) },
     });
     returnToForeground();
-    await requestsSeen(server, 3);
+    await requestsSeen(suite.server, 3);
 
     expect(screen.getByText('Stripe onboarding is completed')).toBeTruthy();
     expect(screen.queryByText('Connect')).toBeNull();
   });
 
   it('shows the failure with "Try again", which asks once more', async () => {
-    answerByPath(server, {
+    answerByPath(suite.server, {
       [ACCOUNT_LINK]: { status: 502, json: { message: 'Provider is down' } },
     });
     await openScreen(routeNames.CONNECT_STRIPE);
     expect(screen.getByText('Provider is down')).toBeTruthy();
     expect(screen.queryByText('Connect')).toBeNull();
 
-    answerByPath(server, { [ACCOUNT_LINK]: { json: accountLink(incomplete) } });
+    answerByPath(suite.server, { [ACCOUNT_LINK]: { json: accountLink(incomplete) } });
     fireEvent.press(screen.getByText('Try again'));
-    await requestsSeen(server, 3);
+    await requestsSeen(suite.server, 3);
     expect(screen.getByText('Connect')).toBeTruthy();
   });
 });

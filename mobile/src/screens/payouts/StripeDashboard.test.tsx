@@ -1,22 +1,17 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
-import type { RecordingServer } from '../../api/testing/recordingServer';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import {
   accountLink,
   answerByPath,
-  attachFeedback,
-  disposeRoots,
+  appSuite,
   go,
-  releaseAppRootStore,
+  recordOpenedAddresses,
   renderApp,
   requestsSeen,
   requestsTo,
   signedInRoot,
-  startApi,
-  type Feedback,
 } from '../home/testing/appTesting';
 
 jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
@@ -26,53 +21,35 @@ const ACCOUNT_LINK = 'payments/stripe-account-link';
 const LOGIN_LINK = 'payments/stripe-login-link';
 const complete = { stripeAccountInfo: { isOnboardingComplete: true } };
 
-let server: RecordingServer;
-let feedback: Feedback;
-
-beforeAll(async () => {
-  releaseAppRootStore();
-  server = await startApi();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  feedback = attachFeedback();
-});
+const suite = appSuite();
 afterEach(() => {
-  feedback.detach();
-  disposeRoots();
-  server.requests.length = 0;
   jest.restoreAllMocks();
 });
 
-const openedAddresses = () =>
-  jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
-    feedback.log.push(`opened ${url}`);
-  });
-
 async function openScreen(route: typeof routeNames.STRIPE_DASHBOARD) {
   await renderApp(await signedInRoot(complete));
-  await requestsSeen(server, 1);
+  await requestsSeen(suite.server, 1);
   await go(() => navigationService.navigate(route));
-  await requestsSeen(server, 2);
+  await requestsSeen(suite.server, 2);
 }
 
 describe('the dashboard link', () => {
   it('asks for a new login link at every press and opens it only after the overlay has gone', async () => {
     let issued = 0;
-    answerByPath(server, {
+    answerByPath(suite.server, {
       [ACCOUNT_LINK]: { json: accountLink(complete) },
       [LOGIN_LINK]: () => ({ json: `http://127.0.0.1:4310/sandbox/dashboard/login-${++issued}` }),
     });
-    openedAddresses();
+    recordOpenedAddresses(suite.feedback);
     await openScreen(routeNames.STRIPE_DASHBOARD);
 
     fireEvent.press(screen.getByText('Open Stripe dashboard to withdraw'));
-    await requestsSeen(server, 3);
+    await requestsSeen(suite.server, 3);
     fireEvent.press(screen.getByText('Open Stripe dashboard to withdraw'));
-    await requestsSeen(server, 4);
+    await requestsSeen(suite.server, 4);
 
-    expect(requestsTo(server, LOGIN_LINK)).toHaveLength(2);
-    expect(feedback.log).toEqual([
+    expect(requestsTo(suite.server, LOGIN_LINK)).toHaveLength(2);
+    expect(suite.feedback.log).toEqual([
       'overlay shown',
       'overlay hidden',
       'opened http://127.0.0.1:4310/sandbox/dashboard/login-1',
@@ -83,18 +60,20 @@ describe('the dashboard link', () => {
   });
 
   it("shows the server's message when no login link is given, and keeps the link", async () => {
-    answerByPath(server, {
+    answerByPath(suite.server, {
       [ACCOUNT_LINK]: { json: accountLink(complete) },
       [LOGIN_LINK]: { status: 400, json: { message: 'Finish onboarding first' } },
     });
-    openedAddresses();
+    recordOpenedAddresses(suite.feedback);
     await openScreen(routeNames.STRIPE_DASHBOARD);
 
     fireEvent.press(screen.getByText('Open Stripe dashboard to withdraw'));
-    await requestsSeen(server, 3);
+    await requestsSeen(suite.server, 3);
 
-    expect(feedback.log).toEqual(['overlay shown', 'overlay hidden']);
-    expect(feedback.toasts).toEqual([{ status: 'danger', message: 'Finish onboarding first' }]);
+    expect(suite.feedback.log).toEqual(['overlay shown', 'overlay hidden']);
+    expect(suite.feedback.toasts).toEqual([
+      { status: 'danger', message: 'Finish onboarding first' },
+    ]);
     expect(screen.getByText('Open Stripe dashboard to withdraw')).toBeTruthy();
   });
 });

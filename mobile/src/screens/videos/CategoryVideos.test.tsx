@@ -1,22 +1,18 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { RecordedRequest, RecordingServer } from '../../api/testing/recordingServer';
+import type { RecordedRequest } from '../../api/testing/recordingServer';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import type { RootStore } from '../../stores';
 import {
   accountLink,
   answerByPath,
-  attachFeedback,
-  disposeRoots,
+  appSuite,
   go,
-  releaseAppRootStore,
   renderApp,
   requestsSeen,
   requestsTo,
   signedInRoot,
-  startApi,
-  type Feedback,
 } from '../home/testing/appTesting';
 
 import { buildCategory, buildVideo, videosPage } from './testing/videoFixtures';
@@ -28,26 +24,11 @@ const complete = { stripeAccountInfo: { isOnboardingComplete: true } };
 const floors = buildCategory('floors', []);
 const firstPage = Array.from({ length: 3 }, (_, index) => buildVideo(`v${index + 1}`));
 
-let server: RecordingServer;
-let feedback: Feedback;
+const suite = appSuite();
 let root: RootStore;
 
-beforeAll(async () => {
-  releaseAppRootStore();
-  server = await startApi();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  feedback = attachFeedback();
-});
-afterEach(() => {
-  feedback.detach();
-  disposeRoots();
-  server.requests.length = 0;
-});
-
 function answerVideos(byPage: (request: RecordedRequest) => { status?: number; json: unknown }) {
-  answerByPath(server, {
+  answerByPath(suite.server, {
     'payments/stripe-account-link': { json: accountLink(complete) },
     videos: byPage,
   });
@@ -57,11 +38,11 @@ async function openCategory() {
   root = await signedInRoot(complete);
   await renderApp(root);
   await go(() => navigationService.navigate(routeNames.CATEGORY_VIDEOS, { categoryInfo: floors }));
-  await requestsSeen(server, 2);
+  await requestsSeen(suite.server, 2);
 }
 
 const pagesAsked = () =>
-  requestsTo(server, 'videos').map((request) => Object.fromEntries(request.query.entries()));
+  requestsTo(suite.server, 'videos').map((request) => Object.fromEntries(request.query.entries()));
 
 const scrollToEnd = () => fireEvent(screen.getByTestId('category-videos-list'), 'endReached');
 
@@ -74,10 +55,10 @@ describe('the videos of a category', () => {
     );
     await openCategory();
     scrollToEnd();
-    await requestsSeen(server, 3);
+    await requestsSeen(suite.server, 3);
     // the last page said there is no next one
     scrollToEnd();
-    await requestsSeen(server, 3);
+    await requestsSeen(suite.server, 3);
 
     expect(pagesAsked()).toEqual([
       { page: '1', limit: '20', categoryId: 'floors' },
@@ -96,9 +77,9 @@ describe('the videos of a category', () => {
     );
     await openCategory();
     scrollToEnd();
-    await requestsSeen(server, 3);
+    await requestsSeen(suite.server, 3);
 
-    expect(feedback.toasts).toEqual([{ status: 'danger', message: 'Page two is lost' }]);
+    expect(suite.feedback.toasts).toEqual([{ status: 'danger', message: 'Page two is lost' }]);
     expect(screen.getByTestId('video-item-v3')).toBeTruthy();
   });
 
@@ -109,7 +90,7 @@ describe('the videos of a category', () => {
 
     answerVideos(() => ({ json: videosPage(firstPage) }));
     fireEvent.press(screen.getByText('Try again'));
-    await requestsSeen(server, 3);
+    await requestsSeen(suite.server, 3);
     expect(screen.getByTestId('video-item-v1')).toBeTruthy();
     expect(pagesAsked().at(-1)).toEqual({ page: '1', limit: '20', categoryId: 'floors' });
   });
@@ -124,7 +105,7 @@ describe('the videos of a category', () => {
     );
     await openCategory();
     scrollToEnd();
-    await requestsSeen(server, 3);
+    await requestsSeen(suite.server, 3);
 
     const rows = screen.getAllByTestId('video-item-twice');
     expect(rows).toHaveLength(2);

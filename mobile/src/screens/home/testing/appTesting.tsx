@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import axios from 'axios';
 import { runInAction } from 'mobx';
 import type { ComponentType } from 'react';
-import { Text, View } from 'react-native';
+import { Linking } from 'react-native';
 
 import {
   startRecordingServer,
@@ -15,13 +15,18 @@ import { ConfigUtils } from '../../../app/ConfigUtils';
 import { Theme } from '../../../components/theme/Theme';
 import { AppNavigationContainer } from '../../../navigation/AppNavigationContainer';
 import { navigationService } from '../../../navigation/navigationService';
-import { buildNavigators, type ScreenRouteName } from '../../../navigation/navigators';
-import { makeRoot } from '../../../navigation/testing/renderNavigation';
+import type { ScreenRouteName } from '../../../navigation/navigators';
+import {
+  disposeRoots,
+  makeRoot,
+  releaseAppRootStore,
+} from '../../../navigation/testing/renderNavigation';
 import { spinnerChannel } from '../../../services/spinnerUtils';
 import { toastChannel, type ToastRequest } from '../../../services/toastUtils';
 import { RootStoreProvider, type RootStore } from '../../../stores';
 import { buildSession, buildUser } from '../../../stores/testing/fixtures';
 import { Contracts } from '../../contracts/Contracts';
+import { navigatorsWith } from '../../invoices/testing/navigatorsWith';
 import { ConnectStripe } from '../../payouts/ConnectStripe';
 import { StripeDashboard } from '../../payouts/StripeDashboard';
 import { CategoryVideos } from '../../videos/CategoryVideos';
@@ -84,8 +89,7 @@ export function accountLink(user: Partial<User> = {}) {
   return { url: 'http://127.0.0.1:4310/sandbox/onboarding/acct_1', userInfo: buildUser(user) };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- screens are typed by their routes
-const ourScreens: Partial<Record<ScreenRouteName, ComponentType<any>>> = {
+const ourScreens: Partial<Record<ScreenRouteName, ComponentType<never>>> = {
   HOME: Home,
   VIDEOS: Videos,
   CATEGORY_VIDEOS: CategoryVideos,
@@ -95,28 +99,7 @@ const ourScreens: Partial<Record<ScreenRouteName, ComponentType<any>>> = {
   STRIPE_DASHBOARD: StripeDashboard,
 };
 
-const stubs = new Map<string, ComponentType>();
-
-/** Other features' screens stand in by their route name only. */
-function stubScreen(name: ScreenRouteName): ComponentType {
-  let stub = stubs.get(name);
-  if (!stub) {
-    stub = function StubScreen() {
-      return (
-        <View testID={`screen-${name}`}>
-          <Text>{name}</Text>
-        </View>
-      );
-    };
-    stubs.set(name, stub);
-  }
-  return stub;
-}
-
-const navigators = buildNavigators({
-  screenOf: (name) => ourScreens[name] ?? stubScreen(name),
-  withDevRoutes: false,
-});
+const navigators = navigatorsWith(ourScreens);
 
 /** The signed-in app from its navigation container down, with this feature's real screens. */
 export async function renderApp(root: RootStore) {
@@ -183,4 +166,35 @@ export function attachFeedback(): Feedback {
       detachSpinner();
     },
   };
+}
+
+/** Opening an outside address only notes it in the feedback log, in order with the overlay. */
+export function recordOpenedAddresses(feedback: Feedback) {
+  return jest.spyOn(Linking, 'openURL').mockImplementation(async (url: string) => {
+    feedback.log.push(`opened ${url}`);
+  });
+}
+
+export type AppSuite = { server: RecordingServer; feedback: Feedback };
+
+/**
+ * One API server for the test file, fresh feedback hosts for every test, and after each test
+ * its stores and recorded requests let go.
+ */
+export function appSuite(): AppSuite {
+  const suite = {} as AppSuite;
+  beforeAll(async () => {
+    releaseAppRootStore();
+    suite.server = await startApi();
+  });
+  afterAll(() => suite.server.close());
+  beforeEach(() => {
+    suite.feedback = attachFeedback();
+  });
+  afterEach(() => {
+    suite.feedback.detach();
+    disposeRoots();
+    suite.server.requests.length = 0;
+  });
+  return suite;
 }
