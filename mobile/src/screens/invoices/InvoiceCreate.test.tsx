@@ -1,17 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
-import { startRecordingServer, type RecordingServer } from '../../api/testing/recordingServer';
 import type { ServiceLine } from '../../api/types/quote';
-import { ConfigUtils } from '../../app/ConfigUtils';
 import { lightPalette } from '../../components';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import {
-  disposeRoots,
   focusedStack,
   makeRoot,
-  releaseAppRootStore,
   renderNavigation,
   step,
 } from '../../navigation/testing/renderNavigation';
@@ -20,13 +16,13 @@ import type { RootStore } from '../../stores';
 import { buildQuotesSent } from '../../stores/testing/fixtures';
 
 import { InvoiceCreate } from './InvoiceCreate';
-import { navigatorsWith } from './testing/navigatorsWith';
+import { navigatorsWith, serverSuite } from './testing/navigatorsWith';
 
 jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
 // the HTTP client's Node build, so that requests reach the test's own server
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-let server: RecordingServer;
+const suite = serverSuite();
 
 const customer = {
   firstName: 'Dana',
@@ -80,28 +76,6 @@ function confirmEverything() {
     buttons?.find((button) => button.text === 'OK')?.onPress?.();
   });
 }
-
-beforeAll(async () => {
-  releaseAppRootStore();
-  server = await startRecordingServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  ConfigUtils.set({
-    env: 'PRODUCTION',
-    apiUrl: server.apiUrl,
-    apiUrlsDev: { android: '', iosDevice: '' },
-    common: { domainWeb: 'http://127.0.0.1:4200/' },
-  });
-});
-
-afterEach(() => {
-  disposeRoots();
-  jest.restoreAllMocks();
-});
 
 describe('custom invoice', () => {
   it('starts empty with "Send Invoice" disabled', async () => {
@@ -206,13 +180,13 @@ describe('custom invoice', () => {
     const root = await startCustomInvoice({ name: 'Spring clean' });
     await addLine('Windows', '40');
     const answer = buildQuotesSent('new', { file: { url: 'http://files/new.pdf' } });
-    server.reply({ json: { ...answer, quote: { ...answer.quote, isCustomInvoice: true } } });
+    suite.server.reply({ json: { ...answer, quote: { ...answer.quote, isCustomInvoice: true } } });
 
     await waitFor(() => expect(isDisabled(sendButton())).toBe(false));
     fireEvent.press(sendButton());
     await waitFor(() => expect(focusedStack().at(-1)).toBe(routeNames.INVOICES));
 
-    const request = server.requests.at(-1);
+    const request = suite.server.requests.at(-1);
     expect([request?.method, request?.path]).toEqual(['POST', '/api/quotes/invoice-custom']);
     expect(JSON.parse(String(request?.body))).toEqual(root.quoteCreate.formInvoiceCustom);
     expect(share).toHaveBeenCalledWith({

@@ -1,18 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
-import { startRecordingServer, type RecordingServer } from '../../api/testing/recordingServer';
 import type { QuotesSent } from '../../api/types/quote';
-import { ConfigUtils } from '../../app/ConfigUtils';
 import { lightPalette } from '../../components';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import {
-  disposeRoots,
   focusedStack,
   headerOf,
   makeRoot,
-  releaseAppRootStore,
   renderNavigation,
   step,
 } from '../../navigation/testing/renderNavigation';
@@ -21,14 +17,13 @@ import type { RootStore } from '../../stores';
 import { buildQuotesSent, pageOf } from '../../stores/testing/fixtures';
 
 import { InvoiceView } from './InvoiceView';
-import { navigatorsWith } from './testing/navigatorsWith';
+import { DOMAIN_WEB, navigatorsWith, serverSuite } from './testing/navigatorsWith';
 
 jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
 // the HTTP client's Node build, so that requests reach the test's own server
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-const DOMAIN_WEB = 'http://127.0.0.1:4200/';
-let server: RecordingServer;
+const suite = serverSuite();
 
 function invoice(
   id: string,
@@ -52,28 +47,6 @@ function answerSure(choice: 'OK' | 'Cancel') {
 }
 
 const markButton = () => screen.queryByText('Mark as Paid manually');
-
-beforeAll(async () => {
-  releaseAppRootStore();
-  server = await startRecordingServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  ConfigUtils.set({
-    env: 'PRODUCTION',
-    apiUrl: server.apiUrl,
-    apiUrlsDev: { android: '', iosDevice: '' },
-    common: { domainWeb: DOMAIN_WEB },
-  });
-});
-
-afterEach(() => {
-  disposeRoots();
-  jest.restoreAllMocks();
-});
 
 describe('invoice view', () => {
   it.each([
@@ -142,9 +115,9 @@ describe('invoice view', () => {
 
   it('follows the listed record: after confirming, the view and the store show "paid manually"', async () => {
     const root = await makeRoot({ isAuth: true });
-    server.reply({ json: pageOf([invoice('a')], 1) });
+    suite.server.reply({ json: pageOf([invoice('a')], 1) });
     await root.invoices.fetchData(true);
-    server.reply({ json: invoice('a', { paidStatus: 'manually' }) });
+    suite.server.reply({ json: invoice('a', { paidStatus: 'manually' }) });
     answerSure('OK');
 
     await openView(root, invoice('a'));
@@ -153,7 +126,7 @@ describe('invoice view', () => {
     await waitFor(() => expect(screen.getByText('paid manually')).toBeTruthy());
     expect(markButton()).toBeNull();
     expect(root.invoices.getItemById('a')?.paidStatus).toBe('manually');
-    expect(server.requests.at(-1)).toMatchObject({
+    expect(suite.server.requests.at(-1)).toMatchObject({
       method: 'PATCH',
       path: '/api/quotes-sents/paid-manually/a',
     });
@@ -161,9 +134,9 @@ describe('invoice view', () => {
 
   it('takes the server answer for a record the invoices list does not hold, in the estimates list too', async () => {
     const root = await makeRoot({ isAuth: true });
-    server.reply({ json: pageOf([invoice('x')], 1) });
+    suite.server.reply({ json: pageOf([invoice('x')], 1) });
     await root.quotesSents.fetchData(undefined, true);
-    server.reply({ json: invoice('x', { paidStatus: 'manually' }) });
+    suite.server.reply({ json: invoice('x', { paidStatus: 'manually' }) });
     answerSure('OK');
     await openView(root, invoice('x'));
     fireEvent.press(screen.getByText('Mark as Paid manually'));
@@ -183,13 +156,13 @@ describe('invoice view', () => {
     await openView(await makeRoot({ isAuth: true }), invoice('a'));
     const sure = answerSure('Cancel');
     fireEvent.press(screen.getByText('Mark as Paid manually'));
-    expect(server.requests).toHaveLength(0);
+    expect(suite.server.requests).toHaveLength(0);
 
     sure.mockRestore();
     answerSure('OK');
-    server.reply({ status: 409, json: { message: 'Already paid by card' } });
+    suite.server.reply({ status: 409, json: { message: 'Already paid by card' } });
     fireEvent.press(screen.getByText('Mark as Paid manually'));
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(suite.server.requests).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
 
     expect(screen.getByText('not paid')).toBeTruthy();

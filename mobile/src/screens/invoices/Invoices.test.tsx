@@ -1,28 +1,24 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
-import { startRecordingServer, type RecordingServer } from '../../api/testing/recordingServer';
-import { ConfigUtils } from '../../app/ConfigUtils';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import {
-  disposeRoots,
   focusedStack,
   makeRoot,
-  releaseAppRootStore,
   renderNavigation,
   step,
 } from '../../navigation/testing/renderNavigation';
 import { buildQuotesSent, pageOf } from '../../stores/testing/fixtures';
 
 import { Invoices } from './Invoices';
-import { navigatorsWith } from './testing/navigatorsWith';
+import { navigatorsWith, serverSuite } from './testing/navigatorsWith';
 
 jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
 // the HTTP client's Node build, so that requests reach the test's own server
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-let server: RecordingServer;
+const suite = serverSuite();
 
 async function openList() {
   await renderNavigation(await makeRoot({ isAuth: true }), navigatorsWith({ INVOICES: Invoices }));
@@ -35,28 +31,6 @@ function topParams(): unknown {
   return main?.routes[main.routes.length - 1]?.params;
 }
 
-beforeAll(async () => {
-  releaseAppRootStore();
-  server = await startRecordingServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  ConfigUtils.set({
-    env: 'PRODUCTION',
-    apiUrl: server.apiUrl,
-    apiUrlsDev: { android: '', iosDevice: '' },
-    common: { domainWeb: 'http://127.0.0.1:4200/' },
-  });
-});
-
-afterEach(() => {
-  disposeRoots();
-  jest.restoreAllMocks();
-});
-
 describe('invoices list', () => {
   it('shows each invoice with its name, local day and paid status, and opens it', async () => {
     jest.spyOn(dayjs.tz, 'guess').mockReturnValue('America/Los_Angeles');
@@ -65,7 +39,7 @@ describe('invoices list', () => {
       paidStatus: 'card',
       createdAt: '2024-03-06T12:00:00.000Z',
     });
-    server.reply({ json: pageOf([late, paid], 1, { hasNextPage: false }) });
+    suite.server.reply({ json: pageOf([late, paid], 1, { hasNextPage: false }) });
     await openList();
 
     expect(await screen.findByText('Estimate late')).toBeTruthy();
@@ -74,7 +48,7 @@ describe('invoices list', () => {
     expect(screen.getByText('06.03.2024')).toBeTruthy();
     expect(screen.getByText('not paid')).toBeTruthy();
     expect(screen.getByText('paid card')).toBeTruthy();
-    expect(server.requests[0].query.get('isInvoice')).toBe('true');
+    expect(suite.server.requests[0].query.get('isInvoice')).toBe('true');
 
     fireEvent.press(screen.getByText('Estimate paid'));
     await waitFor(() => expect(focusedStack().at(-1)).toBe(routeNames.INVOICE_VIEW));
@@ -82,18 +56,18 @@ describe('invoices list', () => {
   });
 
   it('shows no rows for an empty list, and a failed first page with "Try again"', async () => {
-    server.reply({ status: 503, json: { message: 'Invoices are resting' } });
+    suite.server.reply({ status: 503, json: { message: 'Invoices are resting' } });
     await openList();
     expect(await screen.findByText('Invoices are resting')).toBeTruthy();
 
-    server.reply({ json: pageOf([], 1, { hasNextPage: false }) });
+    suite.server.reply({ json: pageOf([], 1, { hasNextPage: false }) });
     fireEvent.press(screen.getByText('Try again'));
     await waitFor(() => expect(screen.queryByText('Try again')).toBeNull());
     expect(screen.queryByText(/paid/)).toBeNull();
   });
 
   it('starts a custom invoice from the plus button', async () => {
-    server.reply({ json: pageOf([], 1) });
+    suite.server.reply({ json: pageOf([], 1) });
     await openList();
     fireEvent.press(screen.getByLabelText('New custom invoice'));
 

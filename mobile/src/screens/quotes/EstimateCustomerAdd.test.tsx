@@ -1,20 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { startRecordingServer, type RecordingServer } from '../../api/testing/recordingServer';
-import { ConfigUtils } from '../../app/ConfigUtils';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import {
-  disposeRoots,
   focusedStack,
   makeRoot,
-  releaseAppRootStore,
   renderNavigation,
   step,
 } from '../../navigation/testing/renderNavigation';
 import type { RootStore } from '../../stores';
 import { buildQuotesSent, pageOf } from '../../stores/testing/fixtures';
-import { navigatorsWith } from '../invoices/testing/navigatorsWith';
+import { navigatorsWith, serverSuite } from '../invoices/testing/navigatorsWith';
 
 import { EstimateCustomerAdd } from './EstimateCustomerAdd';
 
@@ -22,7 +18,7 @@ jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMo
 // the HTTP client's Node build, so that requests reach the test's own server
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-let server: RecordingServer;
+const suite = serverSuite();
 
 const earlier = buildQuotesSent('old', { isInvoice: false });
 const earlierCustomer = earlier.quote.customerInfoData;
@@ -30,33 +26,11 @@ const earlierCustomer = earlier.quote.customerInfoData;
 async function openPicker(start: (root: RootStore) => void) {
   const root = await makeRoot({ isAuth: true });
   start(root);
-  server.reply({ json: pageOf([earlier], 1, { limit: 30 }) });
+  suite.server.reply({ json: pageOf([earlier], 1, { limit: 30 }) });
   await renderNavigation(root, navigatorsWith({ ESTIMATE_CUSTOMER_ADD: EstimateCustomerAdd }));
   await step(() => navigationService.navigate(routeNames.ESTIMATE_CUSTOMER_ADD));
   return root;
 }
-
-beforeAll(async () => {
-  releaseAppRootStore();
-  server = await startRecordingServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  ConfigUtils.set({
-    env: 'PRODUCTION',
-    apiUrl: server.apiUrl,
-    apiUrlsDev: { android: '', iosDevice: '' },
-    common: { domainWeb: 'http://127.0.0.1:4200/' },
-  });
-});
-
-afterEach(() => {
-  disposeRoots();
-  jest.restoreAllMocks();
-});
 
 describe('customer picker', () => {
   it.each([
@@ -95,18 +69,18 @@ describe('customer picker', () => {
     await openPicker((root) => root.quoteCreate.setForm({ type: 'residential' }));
     await screen.findByText('Bob Stone');
     fireEvent.changeText(screen.getByTestId('customer-search'), 'Bo');
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(suite.server.requests).toHaveLength(2));
 
     await step(() => navigationService.goBack());
     await step(() => navigationService.navigate(routeNames.ESTIMATE_CUSTOMER_ADD));
-    await waitFor(() => expect(server.requests).toHaveLength(3));
+    await waitFor(() => expect(suite.server.requests).toHaveLength(3));
 
-    expect(server.requests.map((request) => request.query.get('customerName'))).toEqual([
+    expect(suite.server.requests.map((request) => request.query.get('customerName'))).toEqual([
       '',
       'Bo',
       '',
     ]);
-    expect(server.requests[0].query.get('limit')).toBe('30');
+    expect(suite.server.requests[0].query.get('limit')).toBe('30');
     expect(screen.getByTestId('customer-search').props.value).toBe('');
   });
 

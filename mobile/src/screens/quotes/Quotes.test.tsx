@@ -1,26 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 
-import {
-  startRecordingServer,
-  type RecordedRequest,
-  type RecordingServer,
-} from '../../api/testing/recordingServer';
+import type { RecordedRequest } from '../../api/testing/recordingServer';
 import type { QuotesSent } from '../../api/types/quote';
-import { ConfigUtils } from '../../app/ConfigUtils';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import {
-  disposeRoots,
   focusedStack,
   makeRoot,
-  releaseAppRootStore,
   renderNavigation,
   step,
 } from '../../navigation/testing/renderNavigation';
 import type { RootStore } from '../../stores';
 import { buildQuotesSent, pageOf } from '../../stores/testing/fixtures';
-import { navigatorsWith } from '../invoices/testing/navigatorsWith';
+import { navigatorsWith, serverSuite } from '../invoices/testing/navigatorsWith';
 
 import { Quotes } from './Quotes';
 
@@ -28,7 +21,7 @@ jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMo
 // the HTTP client's Node build, so that requests reach the test's own server
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
-let server: RecordingServer;
+const suite = serverSuite();
 
 function sent(id: string, createdAt: string, overrides: Partial<QuotesSent> = {}): QuotesSent {
   const record = buildQuotesSent(id, { createdAt, priceFormat: `${id}0.00`, ...overrides });
@@ -51,32 +44,10 @@ function shownLines(): string[] {
 const customerNames = (requests: RecordedRequest[]) =>
   requests.map((request) => request.query.get('customerName'));
 
-beforeAll(async () => {
-  releaseAppRootStore();
-  server = await startRecordingServer();
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.requests.length = 0;
-  ConfigUtils.set({
-    env: 'PRODUCTION',
-    apiUrl: server.apiUrl,
-    apiUrlsDev: { android: '', iosDevice: '' },
-    common: { domainWeb: 'http://127.0.0.1:4200/' },
-  });
-});
-
-afterEach(() => {
-  disposeRoots();
-  jest.restoreAllMocks();
-});
-
 describe('estimates list', () => {
   it('groups the records by the local day, where each day first occurs, under its written-out date', async () => {
     jest.spyOn(dayjs.tz, 'guess').mockReturnValue('America/New_York');
-    server.reply({
+    suite.server.reply({
       json: pageOf(
         [
           sent('1', '2024-03-05T15:00:00.000Z'),
@@ -113,7 +84,7 @@ describe('estimates list', () => {
       routeNames.QUOTE_VIEW,
     ],
   ])('%s', async (_case, overrides, route) => {
-    server.reply({ json: pageOf([sent('1', '2024-03-05T15:00:00.000Z', overrides)], 1) });
+    suite.server.reply({ json: pageOf([sent('1', '2024-03-05T15:00:00.000Z', overrides)], 1) });
     await openList(await makeRoot({ isAuth: true }));
 
     fireEvent.press(await screen.findByText('First1 Stone'));
@@ -121,33 +92,33 @@ describe('estimates list', () => {
   });
 
   it('sends the search text at every change, keeps it for the next visit and clears it with the clear button', async () => {
-    server.reply({ json: pageOf([], 1) });
+    suite.server.reply({ json: pageOf([], 1) });
     const root = await makeRoot({ isAuth: true });
     await openList(root);
-    await waitFor(() => expect(server.requests).toHaveLength(1));
-    expect(server.requests[0].query.has('customerName')).toBe(false);
+    await waitFor(() => expect(suite.server.requests).toHaveLength(1));
+    expect(suite.server.requests[0].query.has('customerName')).toBe(false);
 
     fireEvent.changeText(screen.getByTestId('quotes-search'), 'Bo');
-    await waitFor(() => expect(server.requests).toHaveLength(2));
+    await waitFor(() => expect(suite.server.requests).toHaveLength(2));
     fireEvent.changeText(screen.getByTestId('quotes-search'), 'Bob');
-    await waitFor(() => expect(server.requests).toHaveLength(3));
+    await waitFor(() => expect(suite.server.requests).toHaveLength(3));
 
     await step(() => navigationService.goBack());
     await step(() => navigationService.navigate(routeNames.QUOTES));
-    await waitFor(() => expect(server.requests).toHaveLength(4));
+    await waitFor(() => expect(suite.server.requests).toHaveLength(4));
     expect(screen.getByTestId('quotes-search').props.value).toBe('Bob');
 
     fireEvent.press(screen.getByLabelText('Clear'));
-    await waitFor(() => expect(server.requests).toHaveLength(5));
-    expect(customerNames(server.requests)).toEqual([null, 'Bo', 'Bob', 'Bob', '']);
+    await waitFor(() => expect(suite.server.requests).toHaveLength(5));
+    expect(customerNames(suite.server.requests)).toEqual([null, 'Bo', 'Bob', 'Bob', '']);
   });
 
   it('shows the failure of the first page with "Try again", which loads again', async () => {
-    server.reply({ status: 500, json: { message: 'Database is away' } });
+    suite.server.reply({ status: 500, json: { message: 'Database is away' } });
     await openList(await makeRoot({ isAuth: true }));
     expect(await screen.findByText('Database is away')).toBeTruthy();
 
-    server.reply({ json: pageOf([sent('1', '2024-03-05T15:00:00.000Z')], 1) });
+    suite.server.reply({ json: pageOf([sent('1', '2024-03-05T15:00:00.000Z')], 1) });
     fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('First1 Stone')).toBeTruthy();
   });
