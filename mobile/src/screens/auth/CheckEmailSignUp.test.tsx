@@ -8,6 +8,7 @@ import { CheckEmailSignUp } from './CheckEmailSignUp';
 import {
   disposeStores,
   makeStores,
+  pendingSignUp,
   renderScreen,
   requestsSeen,
   routeProps,
@@ -19,14 +20,6 @@ jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMo
 let server: RecordingServer;
 let root: RootStore;
 
-const pendingForm = {
-  firstName: 'Ann',
-  lastName: 'Lee',
-  email: 'ann@example.com',
-  companyName: 'Sparkle',
-  stateId: 'state-tx',
-};
-
 beforeAll(async () => {
   server = await startApiServer();
 });
@@ -35,7 +28,7 @@ beforeEach(async () => {
   server.requests.length = 0;
   root = await makeStores();
   runInAction(() => {
-    root.auth.userSignUp = pendingForm;
+    root.auth.userSignUp = pendingSignUp;
     root.auth.emailVerification = { token: 'token-first', isVerified: false };
   });
   await renderScreen(<CheckEmailSignUp {...routeProps()} />, root);

@@ -10,6 +10,7 @@ import { PasswordSingUp } from './PasswordSingUp';
 import {
   disposeStores,
   makeStores,
+  pendingSignUp,
   renderScreen,
   requestsSeen,
   routeProps,
@@ -21,14 +22,6 @@ jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMo
 let server: RecordingServer;
 let root: RootStore;
 
-const pendingForm = {
-  firstName: 'Ann',
-  lastName: 'Lee',
-  email: 'ann@example.com',
-  companyName: 'Sparkle',
-  stateId: 'state-tx',
-};
-
 beforeAll(async () => {
   server = await startApiServer();
 });
@@ -37,7 +30,7 @@ beforeEach(async () => {
   server.requests.length = 0;
   root = await makeStores();
   runInAction(() => {
-    root.auth.userSignUp = pendingForm;
+    root.auth.userSignUp = pendingSignUp;
     root.auth.emailVerification = { token: 'verify-token', isVerified: true };
   });
   await renderScreen(<PasswordSingUp {...routeProps()} />, root);
@@ -91,7 +84,7 @@ describe('PasswordSingUp', () => {
 
     expect(server.requests[0].path).toBe('/api/auth/signup');
     expect(JSON.parse(server.requests[0].body.toString())).toEqual({
-      ...pendingForm,
+      ...pendingSignUp,
       password: 'Secret-1',
     });
     expect(root.auth.userSignUpDb).toEqual(session);

@@ -8,7 +8,12 @@ import { ConfigUtils } from '../../../app/ConfigUtils';
 import { Theme } from '../../../components/theme/Theme';
 import { SpinnerService } from '../../../services/SpinnerService';
 import { ToastHost } from '../../../services/ToastHost';
-import { RootStore, RootStoreProvider, rootStore as appRootStore } from '../../../stores';
+import {
+  RootStore,
+  RootStoreProvider,
+  rootStore as appRootStore,
+  type PendingSignUp,
+} from '../../../stores';
 import { disposeRootStore, restored } from '../../../stores/testing/persistence';
 
 /**
@@ -106,6 +111,15 @@ export function statesPage(states: State[], page = 1, hasNextPage = false) {
 
 export const texas: State = { _id: 'state-tx', name: 'Texas' };
 export const ohio: State = { _id: 'state-oh', name: 'Ohio' };
+
+/** The sign-up form the store holds while its e-mail address is being verified. */
+export const pendingSignUp: PendingSignUp = {
+  firstName: 'Ann',
+  lastName: 'Lee',
+  email: 'ann@example.com',
+  companyName: 'Sparkle',
+  stateId: texas._id,
+};
 
 /** Lets animations and timers of the kit run on, in real time. */
 export async function pause(ms = 1000): Promise<void> {
