@@ -1,13 +1,14 @@
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 
 import { UserToolsApi } from '../../api/resources/UserToolsApi';
-import { Content, Form, IconMail, Input, LogoImg, Text, YStack } from '../../components';
+import { Content, Form, IconMail, LogoImg, Text, YStack } from '../../components';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import type { SignInScreenProps } from '../../navigation/types';
 import { spinnerUtils } from '../../services/spinnerUtils';
 import { toastUtils } from '../../services/toastUtils';
 import { validationUtils } from '../../utils/validationUtils';
+import { FormField } from '../quotes/components/FormField';
 
 import { AuthFooter } from './components/AuthFooter';
 
@@ -54,28 +55,20 @@ export function ForgotPassword(_props: SignInScreenProps<'FORGOT_PASSWORD'>) {
       </Text>
       <YStack marginTop={40}>
         <Form onSubmit={() => undefined}>
-          <Controller
+          <FormField
             control={control}
             name="email"
             rules={{ required: true, validate: (value) => validationUtils.isEmail(value) }}
-            render={({ field, fieldState }) => (
-              <Input
-                value={field.value}
-                onChange={field.onChange}
-                onBlur={field.onBlur}
-                isInvalid={Boolean(fieldState.error)}
-                LeftIcon={IconMail}
-                placeholder="Your email"
-                autoCapitalize="none"
-                autoCorrect={false}
-                keyboardType="email-address"
-                inputMode="email"
-                autoComplete="email"
-                returnKeyType="send"
-                onSubmitEditing={submit}
-                testID="forgot-password-email"
-              />
-            )}
+            LeftIcon={IconMail}
+            placeholder="Your email"
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            inputMode="email"
+            autoComplete="email"
+            returnKeyType="send"
+            onSubmitEditing={submit}
+            testID="forgot-password-email"
           />
         </Form>
       </YStack>

@@ -1,8 +1,9 @@
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 
-import { IconLock, Input, YStack } from '../../components';
+import { IconLock, YStack } from '../../components';
 import type { SignInScreenProps } from '../../navigation/types';
 import { useStores } from '../../stores';
+import { FormField } from '../quotes/components/FormField';
 
 import { AuthFooter } from './components/AuthFooter';
 import { ContentSignUp } from './components/ContentSignUp';
@@ -37,7 +38,7 @@ export function PasswordSingUp(_props: SignInScreenProps<'PASSWORD_SIGNUP'>) {
       testID="screen-PASSWORD_SIGNUP"
     >
       <YStack marginTop={40}>
-        <Controller
+        <FormField
           control={control}
           name="password"
           rules={{
@@ -47,46 +48,30 @@ export function PasswordSingUp(_props: SignInScreenProps<'PASSWORD_SIGNUP'>) {
               if (getValues('passwordConfirm')) void trigger('passwordConfirm');
             },
           }}
-          render={({ field, fieldState }) => (
-            <Input
-              value={field.value}
-              onChange={field.onChange}
-              onBlur={field.onBlur}
-              isInvalid={Boolean(fieldState.error)}
-              LeftIcon={IconLock}
-              placeholder="Enter password"
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="new-password"
-              testID="password-sign-up-password"
-            />
-          )}
+          LeftIcon={IconLock}
+          placeholder="Enter password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          testID="password-sign-up-password"
         />
-        <Controller
+        <FormField
           control={control}
           name="passwordConfirm"
           rules={{
             required: true,
             validate: (value, values) => value === values.password,
           }}
-          render={({ field, fieldState }) => (
-            <Input
-              value={field.value}
-              onChange={field.onChange}
-              onBlur={field.onBlur}
-              isInvalid={Boolean(fieldState.error)}
-              LeftIcon={IconLock}
-              placeholder="Repeat password"
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="new-password"
-              returnKeyType="go"
-              onSubmitEditing={submit}
-              testID="password-sign-up-confirm"
-            />
-          )}
+          LeftIcon={IconLock}
+          placeholder="Repeat password"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          returnKeyType="go"
+          onSubmitEditing={submit}
+          testID="password-sign-up-confirm"
         />
       </YStack>
     </ContentSignUp>

@@ -1,4 +1,4 @@
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { StyleSheet } from 'react-native';
 
 import type { SignInForm } from '../../api/types/user';
@@ -8,7 +8,6 @@ import {
   IconLock,
   IconMail,
   ImageLocal,
-  Input,
   LogoImg,
   View,
   YStack,
@@ -18,6 +17,7 @@ import { routeNames } from '../../navigation/routeNames';
 import type { SignInScreenProps } from '../../navigation/types';
 import { useStores } from '../../stores';
 import { validationUtils } from '../../utils/validationUtils';
+import { FormField } from '../quotes/components/FormField';
 
 import { AuthFooter } from './components/AuthFooter';
 import { Link } from './components/Link';
@@ -65,51 +65,35 @@ export function SignIn(_props: SignInScreenProps<'SIGNIN'>) {
             justifyContent="space-between"
           >
             <Form onSubmit={() => undefined}>
-              <Controller
+              <FormField
                 control={control}
                 name="email"
                 rules={{ required: true, validate: (value) => validationUtils.isEmail(value) }}
-                render={({ field, fieldState }) => (
-                  <Input
-                    value={field.value}
-                    onChange={field.onChange}
-                    onBlur={field.onBlur}
-                    isInvalid={Boolean(fieldState.error)}
-                    LeftIcon={IconMail}
-                    placeholder="Your email"
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    keyboardType="email-address"
-                    inputMode="email"
-                    autoComplete="email"
-                    returnKeyType="next"
-                    onSubmitEditing={submit}
-                    testID="sign-in-email"
-                  />
-                )}
+                LeftIcon={IconMail}
+                placeholder="Your email"
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="email-address"
+                inputMode="email"
+                autoComplete="email"
+                returnKeyType="next"
+                onSubmitEditing={submit}
+                testID="sign-in-email"
               />
-              <Controller
+              <FormField
                 control={control}
                 name="password"
                 rules={{ required: true }}
-                render={({ field, fieldState }) => (
-                  <Input
-                    value={field.value}
-                    onChange={field.onChange}
-                    onBlur={field.onBlur}
-                    isInvalid={Boolean(fieldState.error)}
-                    LeftIcon={IconLock}
-                    placeholder="Password"
-                    secureTextEntry
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    autoComplete="password"
-                    returnKeyType="go"
-                    onSubmitEditing={submit}
-                    propsContainer={{ marginBottom: 10 }}
-                    testID="sign-in-password"
-                  />
-                )}
+                LeftIcon={IconLock}
+                placeholder="Password"
+                secureTextEntry
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="password"
+                returnKeyType="go"
+                onSubmitEditing={submit}
+                propsContainer={{ marginBottom: 10 }}
+                testID="sign-in-password"
               />
               <YStack alignItems="flex-end">
                 <Link

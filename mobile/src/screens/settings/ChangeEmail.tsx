@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { Controller, useForm, type FieldPath, type RegisterOptions } from 'react-hook-form';
+import { useForm, type FieldPath, type RegisterOptions } from 'react-hook-form';
 
 import { UserToolsApi } from '../../api/resources/UserToolsApi';
 import {
@@ -20,6 +20,7 @@ import { useStores } from '../../stores';
 import { validationUtils } from '../../utils/validationUtils';
 import { AuthFooterBottom } from '../auth/components/AuthFooterBottom';
 import { CodeInput, type CodeInputHandle } from '../auth/components/CodeInput';
+import { FormField } from '../quotes/components/FormField';
 
 type EmailChangeForm = { email: string; emailRepeat: string };
 
@@ -66,25 +67,17 @@ export const ChangeEmail = observer(function ChangeEmail(_props: MainScreenProps
     placeholder: string,
     rules: RegisterOptions<EmailChangeForm, FieldPath<EmailChangeForm>>,
   ) => (
-    <Controller
+    <FormField
       control={control}
       name={name}
       rules={rules}
-      render={({ field: input, fieldState }) => (
-        <Input
-          value={input.value}
-          onChange={input.onChange}
-          onBlur={input.onBlur}
-          isInvalid={Boolean(fieldState.error)}
-          LeftIcon={IconMail}
-          placeholder={placeholder}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
-          inputMode="email"
-          testID={`change-email-${name}`}
-        />
-      )}
+      LeftIcon={IconMail}
+      placeholder={placeholder}
+      autoCapitalize="none"
+      autoCorrect={false}
+      keyboardType="email-address"
+      inputMode="email"
+      testID={`change-email-${name}`}
     />
   );
 

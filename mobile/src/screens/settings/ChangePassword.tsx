@@ -1,12 +1,13 @@
-import { Controller, useForm, type FieldPath, type RegisterOptions } from 'react-hook-form';
+import { useForm, type FieldPath, type RegisterOptions } from 'react-hook-form';
 
 import { UserToolsApi } from '../../api/resources/UserToolsApi';
-import { Button, Content, Form, IconLock, Input } from '../../components';
+import { Button, Content, Form, IconLock } from '../../components';
 import { navigationService } from '../../navigation/navigationService';
 import type { MainScreenProps } from '../../navigation/types';
 import { spinnerUtils } from '../../services/spinnerUtils';
 import { toastUtils } from '../../services/toastUtils';
 import { useStores } from '../../stores';
+import { FormField } from '../quotes/components/FormField';
 
 type PasswordChangeForm = { password: string; newPassword: string; newPasswordRepeat: string };
 
@@ -33,25 +34,17 @@ export function ChangePassword(_props: MainScreenProps<'CHANGE_PASSWORD'>) {
     placeholder: string,
     rules: RegisterOptions<PasswordChangeForm, FieldPath<PasswordChangeForm>>,
   ) => (
-    <Controller
+    <FormField
       control={control}
       name={name}
       rules={rules}
-      render={({ field: input, fieldState }) => (
-        <Input
-          value={input.value}
-          onChange={input.onChange}
-          onBlur={input.onBlur}
-          isInvalid={Boolean(fieldState.error)}
-          LeftIcon={IconLock}
-          placeholder={placeholder}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete={name === 'password' ? 'current-password' : 'new-password'}
-          testID={`change-password-${name}`}
-        />
-      )}
+      LeftIcon={IconLock}
+      placeholder={placeholder}
+      secureTextEntry
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete={name === 'password' ? 'current-password' : 'new-password'}
+      testID={`change-password-${name}`}
     />
   );
 

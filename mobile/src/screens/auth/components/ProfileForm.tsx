@@ -1,9 +1,18 @@
-import { useEffect, useImperativeHandle, useRef, type ComponentProps, type Ref } from 'react';
-import { Controller, useForm, type RegisterOptions } from 'react-hook-form';
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import { Controller, useForm, type FieldPath, type RegisterOptions } from 'react-hook-form';
 
 import type { SignUpForm, User } from '../../../api/types/user';
-import { Checkbox, Form, IconBuilding, IconMail, IconUser, Input, Text } from '../../../components';
+import {
+  Checkbox,
+  Form,
+  IconBuilding,
+  IconMail,
+  IconUser,
+  Text,
+  type InputProps,
+} from '../../../components';
 import { validationUtils } from '../../../utils/validationUtils';
+import { FormField } from '../../quotes/components/FormField';
 
 import { Privacy } from './Privacy';
 import { States } from './States';
@@ -77,25 +86,17 @@ export function ProfileForm({ data, isSignUp = false, onValidState, ref }: Profi
     name: TextField,
     placeholder: string,
     LeftIcon: typeof IconUser,
-    rules: RegisterOptions<ProfileFormValues, TextField>,
-    extra: Partial<ComponentProps<typeof Input>> = {},
+    rules: RegisterOptions<ProfileFormValues, FieldPath<ProfileFormValues>>,
+    extra: Partial<InputProps> = {},
   ) => (
-    <Controller
+    <FormField
       control={control}
       name={name}
       rules={rules}
-      render={({ field, fieldState }) => (
-        <Input
-          value={field.value}
-          onChange={field.onChange}
-          onBlur={field.onBlur}
-          isInvalid={Boolean(fieldState.error)}
-          LeftIcon={LeftIcon}
-          placeholder={placeholder}
-          testID={`profile-${name}`}
-          {...extra}
-        />
-      )}
+      LeftIcon={LeftIcon}
+      placeholder={placeholder}
+      testID={`profile-${name}`}
+      {...extra}
     />
   );
 
