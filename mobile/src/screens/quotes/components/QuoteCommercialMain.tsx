@@ -1,5 +1,5 @@
-import { useImperativeHandle, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useState } from 'react';
+import { Controller } from 'react-hook-form';
 
 import {
   QuoteCleaningPeriodP,
@@ -10,7 +10,7 @@ import { Checkbox, Input, YStack } from '../../../components';
 import { quoteUtils } from '../../../services';
 
 import { CountField, FormField } from './FormField';
-import { countText, useSectionReport, type FormSectionProps } from './formSection';
+import { countText, useSectionForm, type FormSectionProps } from './formSection';
 
 const labels = quoteUtils.fieldsDataText.commercialData;
 const premises = quoteUtils.getCommercialTypes();
@@ -52,14 +52,9 @@ type Props = FormSectionProps<CommercialMainValues> & { data?: QuoteInfo };
  * The name, the staffing figures of the estimate's period and the premises of a commercial
  * estimate. The square footage is asked for the owner's own reckoning only: it is never kept.
  */
-export function QuoteCommercialMain({ data, onStateChange, ref }: Props) {
-  const { control, formState, watch, getValues } = useForm<CommercialMainValues>({
-    mode: 'onChange',
-    defaultValues: initialValues(data),
-  });
+export function QuoteCommercialMain({ data, ...section }: Props) {
+  const { control } = useSectionForm(initialValues(data), section);
   const [squareFootage, setSquareFootage] = useState('');
-  useImperativeHandle(ref, () => ({ getValues: () => getValues() }), [getValues]);
-  useSectionReport(formState.isValid, watch(), onStateChange);
 
   return (
     <YStack>

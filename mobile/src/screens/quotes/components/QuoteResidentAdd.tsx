@@ -1,12 +1,9 @@
-import { useImperativeHandle } from 'react';
-import { useForm } from 'react-hook-form';
-
 import { residentialExtrasKeys, type QuoteInfo } from '../../../api/types/quote';
 import { YStack } from '../../../components';
 import { quoteUtils } from '../../../services';
 
 import { CountField } from './FormField';
-import { countText, useSectionReport, type FormSectionProps } from './formSection';
+import { countText, useSectionForm, type FormSectionProps } from './formSection';
 import { SectionHeading } from './SectionHeading';
 
 const labels = quoteUtils.fieldsDataText.residentialData;
@@ -24,13 +21,8 @@ function initialValues(data: QuoteInfo | undefined): ResidentialExtrasValues {
 type Props = FormSectionProps<ResidentialExtrasValues> & { data?: QuoteInfo };
 
 /** How many of each extra service a residential estimate includes. */
-export function QuoteResidentAdd({ data, onStateChange, ref }: Props) {
-  const { control, formState, watch, getValues } = useForm<ResidentialExtrasValues>({
-    mode: 'onChange',
-    defaultValues: initialValues(data),
-  });
-  useImperativeHandle(ref, () => ({ getValues: () => getValues() }), [getValues]);
-  useSectionReport(formState.isValid, watch(), onStateChange);
+export function QuoteResidentAdd({ data, ...section }: Props) {
+  const { control } = useSectionForm(initialValues(data), section);
 
   return (
     <YStack>

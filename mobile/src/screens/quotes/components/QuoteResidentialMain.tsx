@@ -1,6 +1,3 @@
-import { useImperativeHandle } from 'react';
-import { useForm } from 'react-hook-form';
-
 import {
   residentialMainDataKeys,
   type QuoteInfo,
@@ -10,7 +7,7 @@ import { YStack } from '../../../components';
 import { quoteUtils } from '../../../services';
 
 import { CountField, FormField } from './FormField';
-import { countText, useSectionReport, type FormSectionProps } from './formSection';
+import { countText, useSectionForm, type FormSectionProps } from './formSection';
 import { SectionHeading } from './SectionHeading';
 
 const labels = quoteUtils.fieldsDataText.residentialData;
@@ -40,13 +37,8 @@ function initialValues(data: QuoteInfo | undefined): ResidentialMainValues {
 type Props = FormSectionProps<ResidentialMainValues> & { data?: QuoteInfo };
 
 /** The name and the eight main counts of a residential estimate. */
-export function QuoteResidentialMain({ data, onStateChange, ref }: Props) {
-  const { control, formState, watch, getValues } = useForm<ResidentialMainValues>({
-    mode: 'onChange',
-    defaultValues: initialValues(data),
-  });
-  useImperativeHandle(ref, () => ({ getValues: () => getValues() }), [getValues]);
-  useSectionReport(formState.isValid, watch(), onStateChange);
+export function QuoteResidentialMain({ data, ...section }: Props) {
+  const { control } = useSectionForm(initialValues(data), section);
 
   return (
     <YStack>

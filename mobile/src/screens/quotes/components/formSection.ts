@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef } from 'react';
+import { useForm, type DefaultValues, type FieldValues } from 'react-hook-form';
 
 import type { Count } from '../../../api/types/quote';
 
@@ -30,6 +31,21 @@ export function useSectionReport<Values>(
   useEffect(() => {
     report.current?.({ isValid, formData: latest.current });
   }, [isValid, valuesText]);
+}
+
+/** A section's form: it hands its values to the owner on request and reports them as they change. */
+export function useSectionForm<Values extends FieldValues>(
+  initialValues: Values,
+  { onStateChange, ref }: FormSectionProps<Values>,
+) {
+  const form = useForm<Values>({
+    mode: 'onChange',
+    defaultValues: initialValues as DefaultValues<Values>,
+  });
+  const { getValues } = form;
+  useImperativeHandle(ref, () => ({ getValues: () => getValues() }), [getValues]);
+  useSectionReport(form.formState.isValid, form.watch(), onStateChange);
+  return form;
 }
 
 /** A count read back from a record may be a number; the inputs hold text. */
