@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { FlatList } from 'react-native';
 
 import type { QuotesSent } from '../../api/types/quote';
-import { Content, TryAgain, View } from '../../components';
+import { Content, TryAgain } from '../../components';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import type { MainScreenProps } from '../../navigation/types';
@@ -11,6 +11,7 @@ import { useStores } from '../../stores';
 
 import { HeaderAddButton } from './components/HeaderAddButton';
 import { InvoiceItem } from './components/InvoiceItem';
+import { LoadingMoreFooter } from './components/LoadingMoreFooter';
 
 const keyOf = (item: QuotesSent) => item._id;
 const renderItem = ({ item }: { item: QuotesSent }) => <InvoiceItem item={item} />;
@@ -54,11 +55,7 @@ export const Invoices = observer(function Invoices({ navigation }: MainScreenPro
           onRefresh={refresh}
           onEndReachedThreshold={0.9}
           onEndReached={() => invoices.fetchData()}
-          ListFooterComponent={
-            <View height={60} justifyContent="center">
-              <TryAgain isLoading={isLoadingMore} marginVertical={0} />
-            </View>
-          }
+          ListFooterComponent={<LoadingMoreFooter isLoading={isLoadingMore} />}
         />
       )}
     </Content>

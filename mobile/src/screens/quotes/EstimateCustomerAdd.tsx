@@ -2,11 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { FlatList } from 'react-native';
 
 import type { QuotesSent } from '../../api/types/quote';
-import { Button, Content, IconSearch, Input, Text, TryAgain, View, YStack } from '../../components';
+import { Button, Content, IconSearch, Input, Text, TryAgain, YStack } from '../../components';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import type { MainScreenProps } from '../../navigation/types';
 import { useStores } from '../../stores';
+import { LoadingMoreFooter } from '../invoices/components/LoadingMoreFooter';
 import { useQuotesSents } from '../invoices/useQuotesSents';
 
 import { EstimateCustomerItem } from './components/EstimateCustomerItem';
@@ -77,11 +78,7 @@ export const EstimateCustomerAdd = observer(function EstimateCustomerAdd(
               {customerName ? 'No customer found by this name' : 'No customers yet'}
             </Text>
           }
-          ListFooterComponent={
-            <View height={60} justifyContent="center">
-              <TryAgain isLoading={isLoadingMore} marginVertical={0} />
-            </View>
-          }
+          ListFooterComponent={<LoadingMoreFooter isLoading={isLoadingMore} />}
         />
       )}
     </Content>

@@ -3,12 +3,13 @@ import { useEffect, useLayoutEffect } from 'react';
 import { SectionList } from 'react-native';
 
 import type { QuotesSent } from '../../api/types/quote';
-import { Content, IconSearch, Input, Text, TryAgain, View } from '../../components';
+import { Content, IconSearch, Input, Text, TryAgain } from '../../components';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import type { MainScreenProps } from '../../navigation/types';
 import { useStores } from '../../stores';
 import { HeaderAddButton } from '../invoices/components/HeaderAddButton';
+import { LoadingMoreFooter } from '../invoices/components/LoadingMoreFooter';
 
 import { QuotesItem } from './components/QuotesItem';
 import { QuotesSectionHeader } from './components/QuotesSectionHeader';
@@ -73,11 +74,7 @@ export const Quotes = observer(function Quotes({ navigation }: MainScreenProps<'
               {searchText ? 'No estimates found for this name' : 'No estimates sent yet'}
             </Text>
           }
-          ListFooterComponent={
-            <View height={60} justifyContent="center">
-              <TryAgain isLoading={isLoadingMore} marginVertical={0} />
-            </View>
-          }
+          ListFooterComponent={<LoadingMoreFooter isLoading={isLoadingMore} />}
         />
       )}
     </Content>
