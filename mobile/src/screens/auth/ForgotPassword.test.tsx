@@ -1,32 +1,26 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { RecordingServer } from '../../api/testing/recordingServer';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 
 import { ForgotPassword } from './ForgotPassword';
 import {
   afterOverlay,
+  apiSuite,
   disposeStores,
   makeStores,
   pause,
   renderScreen,
   requestsSeen,
   routeProps,
-  startApiServer,
 } from './testing/screenTesting';
 
 jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
 
-let server: RecordingServer;
+const suite = apiSuite();
 
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
-  server.reply({ json: { success: true } });
+  suite.server.reply({ json: { success: true } });
   jest.spyOn(navigationService, 'navigate').mockImplementation(() => undefined);
   await renderScreen(<ForgotPassword {...routeProps()} />, await makeStores());
 });
@@ -56,7 +50,7 @@ describe('ForgotPassword', () => {
       expect(isSendEnabled()).toBe(false);
       fireEvent(field(), 'submitEditing');
       await pause(50);
-      expect(server.requests).toHaveLength(0);
+      expect(suite.server.requests).toHaveLength(0);
     },
   );
 
@@ -64,21 +58,21 @@ describe('ForgotPassword', () => {
     await type('Ann@Example.com');
 
     fireEvent(field(), 'submitEditing');
-    await requestsSeen(server, 1);
+    await requestsSeen(suite.server, 1);
     await afterOverlay();
 
-    expect(server.requests[0].path).toBe('/api/users/tools/reset-password/ann%40example.com');
+    expect(suite.server.requests[0].path).toBe('/api/users/tools/reset-password/ann%40example.com');
     expect(navigationService.navigate).toHaveBeenCalledWith(routeNames.FORGOT_PASSWORD_CONFIRM, {
       email: 'Ann@Example.com',
     });
   });
 
   it('stays with the typed address and shows the failure of the request', async () => {
-    server.reply({ status: 429, json: { message: 'Too many requests for this address.' } });
+    suite.server.reply({ status: 429, json: { message: 'Too many requests for this address.' } });
     await type('ann@example.com');
 
     fireEvent.press(screen.getByText('Send'));
-    await requestsSeen(server, 1);
+    await requestsSeen(suite.server, 1);
     await afterOverlay();
 
     expect(screen.getByText('Request failed with status code 429')).toBeTruthy();

@@ -1,33 +1,27 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import type { RecordingServer } from '../../api/testing/recordingServer';
 import { colors, styleOf } from '../../components/testing/kitTesting';
 import type { RootStore } from '../../stores';
 import { buildSession } from '../../stores/testing/fixtures';
 
 import { PasswordSingUp } from './PasswordSingUp';
 import {
+  apiSuite,
   disposeStores,
   makeStores,
   pendingSignUp,
   renderScreen,
   requestsSeen,
   routeProps,
-  startApiServer,
 } from './testing/screenTesting';
 
 jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
 
-let server: RecordingServer;
+const suite = apiSuite();
 let root: RootStore;
 
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
   root = await makeStores();
   runInAction(() => {
     root.auth.userSignUp = pendingSignUp;
@@ -47,7 +41,7 @@ const isDanger = (field: ReturnType<typeof password>) =>
 async function type(first: string, second: string) {
   fireEvent.changeText(password(), first);
   fireEvent.changeText(repeat(), second);
-  await requestsSeen(server, 0);
+  await requestsSeen(suite.server, 0);
 }
 
 describe('PasswordSingUp', () => {
@@ -56,9 +50,9 @@ describe('PasswordSingUp', () => {
 
     expect(isConfirmEnabled()).toBe(false);
     fireEvent(repeat(), 'submitEditing');
-    await requestsSeen(server, 0);
+    await requestsSeen(suite.server, 0);
 
-    expect(server.requests).toHaveLength(0);
+    expect(suite.server.requests).toHaveLength(0);
     expect(isDanger(repeat())).toBe(true);
     expect(isDanger(password())).toBe(false);
   });
@@ -68,7 +62,7 @@ describe('PasswordSingUp', () => {
     expect(isConfirmEnabled()).toBe(true);
 
     fireEvent.changeText(password(), 'Secret-10');
-    await requestsSeen(server, 0);
+    await requestsSeen(suite.server, 0);
 
     expect(isConfirmEnabled()).toBe(false);
     expect(isDanger(repeat())).toBe(true);
@@ -76,14 +70,14 @@ describe('PasswordSingUp', () => {
 
   it('creates the account with the pending form and the password only', async () => {
     const session = buildSession();
-    server.reply({ json: session });
+    suite.server.reply({ json: session });
     await type('Secret-1', 'Secret-1');
 
     fireEvent.press(screen.getByText('Confirm'));
-    await requestsSeen(server, 1);
+    await requestsSeen(suite.server, 1);
 
-    expect(server.requests[0].path).toBe('/api/auth/signup');
-    expect(JSON.parse(server.requests[0].body.toString())).toEqual({
+    expect(suite.server.requests[0].path).toBe('/api/auth/signup');
+    expect(JSON.parse(suite.server.requests[0].body.toString())).toEqual({
       ...pendingSignUp,
       password: 'Secret-1',
     });

@@ -1,31 +1,25 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { RecordingServer } from '../../api/testing/recordingServer';
 import { colors, styleOf } from '../../components/testing/kitTesting';
 import type { RootStore } from '../../stores';
 import { buildSession } from '../../stores/testing/fixtures';
 
 import { SignIn } from './SignIn';
 import {
+  apiSuite,
   disposeStores,
   makeStores,
   renderScreen,
   requestsSeen,
   routeProps,
-  startApiServer,
 } from './testing/screenTesting';
 
 jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
 
-let server: RecordingServer;
+const suite = apiSuite();
 let root: RootStore;
 
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
   root = await makeStores();
   await renderScreen(<SignIn {...routeProps()} />, root);
 });
@@ -56,14 +50,14 @@ describe('SignIn', () => {
     'keeps "Sign in" disabled for %s, and the submit key only marks the field',
     async (_case, emailText, passwordText, marked) => {
       type(emailText, passwordText);
-      await requestsSeen(server, 0);
+      await requestsSeen(suite.server, 0);
 
       expect(signInButton().props['aria-disabled']).toBe(true);
       fireEvent.press(screen.getByText('Sign in'));
       fireEvent(password(), 'submitEditing');
-      await requestsSeen(server, 0);
+      await requestsSeen(suite.server, 0);
 
-      expect(server.requests).toHaveLength(0);
+      expect(suite.server.requests).toHaveLength(0);
       expect({ email: isDanger(email()), password: isDanger(password()) }).toEqual(marked);
       // what was typed stays
       expect(email().props.value).toBe(emailText);
@@ -72,15 +66,15 @@ describe('SignIn', () => {
 
   it('sends the address in lower case and the password as typed, then holds the answer', async () => {
     const session = buildSession();
-    server.reply({ json: session });
+    suite.server.reply({ json: session });
     type('Ann@Example.COM', 'Secret 1');
-    await requestsSeen(server, 0);
+    await requestsSeen(suite.server, 0);
 
     expect(signInButton().props['aria-disabled']).toBeFalsy();
     fireEvent.press(screen.getByText('Sign in'));
-    await requestsSeen(server, 1);
+    await requestsSeen(suite.server, 1);
 
-    const [request] = server.requests;
+    const [request] = suite.server.requests;
     expect(`${request.method} ${request.path}`).toBe('POST /api/auth/login');
     expect(JSON.parse(request.body.toString())).toEqual({
       email: 'ann@example.com',
@@ -90,14 +84,14 @@ describe('SignIn', () => {
   });
 
   it('submits from the keyboard of either field once both rules hold', async () => {
-    server.reply({ json: buildSession() });
+    suite.server.reply({ json: buildSession() });
     type('ann@example.com', 'secret');
-    await requestsSeen(server, 0);
+    await requestsSeen(suite.server, 0);
 
     fireEvent(email(), 'submitEditing');
-    await requestsSeen(server, 1);
+    await requestsSeen(suite.server, 1);
 
-    expect(server.requests.map((request) => request.path)).toEqual(['/api/auth/login']);
+    expect(suite.server.requests.map((request) => request.path)).toEqual(['/api/auth/login']);
     expect(isDanger(email()) || isDanger(password())).toBe(false);
   });
 });

@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { RecordingServer } from '../../api/testing/recordingServer';
 import type { RootStore } from '../../stores';
 
 import { SignUp } from './SignUp';
 import {
+  apiSuite,
   disposeStores,
   makeStores,
   ohio,
@@ -12,30 +12,24 @@ import {
   renderScreen,
   requestsSeen,
   routeProps,
-  startApiServer,
   statesPage,
   texas,
 } from './testing/screenTesting';
 
 jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
 
-let server: RecordingServer;
+const suite = apiSuite();
 let root: RootStore;
 
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
-  server.reply((request) =>
+  suite.server.reply((request) =>
     request.path === '/api/states'
       ? { json: statesPage([texas, ohio]) }
       : { json: { token: 'verify-token' } },
   );
   root = await makeStores();
   await renderScreen(<SignUp {...routeProps({ email: '' })} />, root);
-  await requestsSeen(server, 1);
+  await requestsSeen(suite.server, 1);
 });
 afterEach(disposeStores);
 
@@ -60,7 +54,7 @@ const tickAgreement = async () => {
 
 describe('SignUp', () => {
   it('asks for the states list once, with an empty name', () => {
-    const [request] = server.requests;
+    const [request] = suite.server.requests;
     expect(request.path).toBe('/api/states');
     expect(Object.fromEntries(request.query)).toEqual({ page: '1', limit: '30', name: '' });
   });
@@ -89,9 +83,9 @@ describe('SignUp', () => {
     await tickAgreement();
 
     fireEvent.press(screen.getByText('Sign up'));
-    await requestsSeen(server, 2);
+    await requestsSeen(suite.server, 2);
 
-    expect(server.requests[1].path).toBe('/api/users/tools/verify-email/ann%40example.com');
+    expect(suite.server.requests[1].path).toBe('/api/users/tools/verify-email/ann%40example.com');
     expect(root.auth.userSignUp).toEqual({
       firstName: 'Ann',
       lastName: 'Lee',

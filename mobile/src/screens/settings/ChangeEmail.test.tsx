@@ -1,37 +1,31 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import type { RecordingServer } from '../../api/testing/recordingServer';
 import { navigationService } from '../../navigation/navigationService';
 import type { RootStore } from '../../stores';
 import { buildSession, buildUser } from '../../stores/testing/fixtures';
 import {
   afterOverlay,
+  apiSuite,
   disposeStores,
   makeStores,
   pause,
   renderScreen,
   requestsSeen,
   routeProps,
-  startApiServer,
 } from '../auth/testing/screenTesting';
 
 import { ChangeEmail } from './ChangeEmail';
 
 jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
 
-let server: RecordingServer;
+const suite = apiSuite();
 let root: RootStore;
 
 const changeToken = 'change-token-1';
 
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
-  server.reply((request) =>
+  suite.server.reply((request) =>
     request.method === 'GET'
       ? { json: changeToken }
       : { json: buildUser({ email: 'new@example.com', updatedAt: 'later' }) },
@@ -61,7 +55,7 @@ async function typeAddresses(email: string, repeat: string) {
 
 async function requestCode() {
   fireEvent.press(screen.getByText('Save'));
-  await requestsSeen(server, 1);
+  await requestsSeen(suite.server, 1);
   await afterOverlay();
 }
 
@@ -82,7 +76,7 @@ describe('ChangeEmail', () => {
     expect(isSaveEnabled()).toBe(false);
     fireEvent.press(screen.getByText('Save'));
     await pause(50);
-    expect(server.requests).toHaveLength(0);
+    expect(suite.server.requests).toHaveLength(0);
   });
 
   it('asks for a code for the lower-cased address and sends it back with the token at the fourth digit', async () => {
@@ -90,14 +84,14 @@ describe('ChangeEmail', () => {
     expect(isSaveEnabled()).toBe(true);
 
     await requestCode();
-    expect(server.requests[0].path).toBe('/api/users/tools/me-email/new%40example.com');
+    expect(suite.server.requests[0].path).toBe('/api/users/tools/me-email/new%40example.com');
     expect(screen.getByText('Verification Email')).toBeTruthy();
 
     ['7', '3', '1', '9'].forEach((digit, index) => fireEvent.changeText(box(index), digit));
-    await requestsSeen(server, 2);
+    await requestsSeen(suite.server, 2);
     await afterOverlay();
 
-    const change = server.requests[1];
+    const change = suite.server.requests[1];
     expect(`${change.method} ${change.path}`).toBe('PATCH /api/users/tools/me-email');
     expect(JSON.parse(change.body.toString())).toEqual({
       email: 'new@example.com',
@@ -111,10 +105,10 @@ describe('ChangeEmail', () => {
   it('empties the boxes and keeps the dialog open when the code is refused', async () => {
     await typeAddresses('new@example.com', 'new@example.com');
     await requestCode();
-    server.reply({ status: 400, json: { message: 'Wrong code' } });
+    suite.server.reply({ status: 400, json: { message: 'Wrong code' } });
 
     ['1', '1', '1', '1'].forEach((digit, index) => fireEvent.changeText(box(index), digit));
-    await requestsSeen(server, 2);
+    await requestsSeen(suite.server, 2);
     await afterOverlay();
 
     expect(box(0).props.value).toBe('');
@@ -125,7 +119,7 @@ describe('ChangeEmail', () => {
   });
 
   it('shows the failure of the code request and opens no dialog', async () => {
-    server.reply({ status: 409, json: { message: 'This email is already in use' } });
+    suite.server.reply({ status: 409, json: { message: 'This email is already in use' } });
     await typeAddresses('taken@example.com', 'taken@example.com');
 
     await requestCode();

@@ -1,34 +1,28 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import type { RecordingServer } from '../../api/testing/recordingServer';
 import { navigationService } from '../../navigation/navigationService';
 import type { RootStore } from '../../stores';
 import { buildSession, buildUser } from '../../stores/testing/fixtures';
 import {
   afterOverlay,
+  apiSuite,
   disposeStores,
   makeStores,
   pause,
   renderScreen,
   requestsSeen,
   routeProps,
-  startApiServer,
 } from '../auth/testing/screenTesting';
 
 import { ChangePassword } from './ChangePassword';
 
 jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
 
-let server: RecordingServer;
+const suite = apiSuite();
 let root: RootStore;
 
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
   root = await makeStores();
   runInAction(() => {
     root.auth.user = buildSession();
@@ -62,17 +56,17 @@ describe('ChangePassword', () => {
   });
 
   it('sends the old and the new password, never the repetition, and goes back', async () => {
-    server.reply({ json: buildUser({ updatedAt: 'later' }) });
+    suite.server.reply({ json: buildUser({ updatedAt: 'later' }) });
     await type('Old-1', 'New-1', 'New-1');
 
     fireEvent.press(screen.getByText('Save'));
-    await requestsSeen(server, 1);
+    await requestsSeen(suite.server, 1);
     await afterOverlay();
 
-    expect(`${server.requests[0].method} ${server.requests[0].path}`).toBe(
+    expect(`${suite.server.requests[0].method} ${suite.server.requests[0].path}`).toBe(
       'PATCH /api/users/tools/me-password',
     );
-    expect(JSON.parse(server.requests[0].body.toString())).toEqual({
+    expect(JSON.parse(suite.server.requests[0].body.toString())).toEqual({
       password: 'Old-1',
       newPassword: 'New-1',
     });
@@ -81,11 +75,11 @@ describe('ChangePassword', () => {
   });
 
   it('shows the server message for a wrong old password and keeps the three fields', async () => {
-    server.reply({ status: 400, json: { message: 'The current password is not correct.' } });
+    suite.server.reply({ status: 400, json: { message: 'The current password is not correct.' } });
     await type('Wrong-1', 'New-1', 'New-1');
 
     fireEvent.press(screen.getByText('Save'));
-    await requestsSeen(server, 1);
+    await requestsSeen(suite.server, 1);
     await afterOverlay();
 
     expect(screen.getByText('The current password is not correct.')).toBeTruthy();

@@ -2,19 +2,18 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { FlatList } from 'react-native';
 
-import type { RecordingServer } from '../../api/testing/recordingServer';
 import { navigationService } from '../../navigation/navigationService';
 import type { RootStore } from '../../stores';
 import { buildSession, buildUser } from '../../stores/testing/fixtures';
 import {
   afterOverlay,
+  apiSuite,
   disposeStores,
   makeStores,
   pause,
   renderScreen,
   requestsSeen,
   routeProps,
-  startApiServer,
   statesPage,
   texas,
 } from '../auth/testing/screenTesting';
@@ -23,19 +22,14 @@ import { ProfileEdit } from './ProfileEdit';
 
 jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
 
-let server: RecordingServer;
+const suite = apiSuite();
 let root: RootStore;
 
 const wyoming = { _id: 'state-wy', name: 'Wyoming' };
 const stored = buildUser({ stateId: wyoming._id, companyName: 'Sparkle' });
 
-beforeAll(async () => {
-  server = await startApiServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.requests.length = 0;
-  server.reply((request) =>
+  suite.server.reply((request) =>
     request.path === '/api/states'
       ? {
           json:
@@ -51,7 +45,7 @@ beforeEach(async () => {
   });
   jest.spyOn(navigationService, 'goBack').mockImplementation(() => undefined);
   await renderScreen(<ProfileEdit {...routeProps()} />, root);
-  await requestsSeen(server, 1);
+  await requestsSeen(suite.server, 1);
 });
 afterEach(async () => {
   // the dialog and the sheet finish their animations before the screen goes
@@ -77,9 +71,9 @@ describe('ProfileEdit', () => {
     fireEvent.press(stateField());
     await pause();
     fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
-    await requestsSeen(server, 2);
+    await requestsSeen(suite.server, 2);
 
-    expect(server.requests[1].query.get('page')).toBe('2');
+    expect(suite.server.requests[1].query.get('page')).toBe('2');
     expect(stateField()).toHaveTextContent('Wyoming');
     fireEvent.press(screen.getByLabelText('Close'));
     await pause();
@@ -99,9 +93,9 @@ describe('ProfileEdit', () => {
     await pause(50);
 
     fireEvent.press(screen.getByText('Save'));
-    await requestsSeen(server, 2);
+    await requestsSeen(suite.server, 2);
 
-    const request = server.requests[1];
+    const request = suite.server.requests[1];
     expect(`${request.method} ${request.path}`).toBe('PATCH /api/users/me');
     expect(JSON.parse(request.body.toString())).toEqual({
       ...stored,
@@ -113,12 +107,12 @@ describe('ProfileEdit', () => {
   });
 
   it('stays with the edits and shows the server message when the save is refused', async () => {
-    server.reply({ status: 400, json: { message: 'companyName should not be empty' } });
+    suite.server.reply({ status: 400, json: { message: 'companyName should not be empty' } });
     fireEvent.changeText(screen.getByTestId('profile-companyName'), 'Other');
     await pause(50);
 
     fireEvent.press(screen.getByText('Save'));
-    await requestsSeen(server, 2);
+    await requestsSeen(suite.server, 2);
     await afterOverlay();
 
     expect(screen.getByText('companyName should not be empty')).toBeTruthy();

@@ -33,6 +33,21 @@ export async function startApiServer(): Promise<RecordingServer> {
   return server;
 }
 
+export type ApiSuite = { server: RecordingServer };
+
+/** One API server for the test file, its recorded requests cleared before every test. */
+export function apiSuite(): ApiSuite {
+  const suite = {} as ApiSuite;
+  beforeAll(async () => {
+    suite.server = await startApiServer();
+  });
+  afterAll(() => suite.server.close());
+  beforeEach(() => {
+    suite.server.requests.length = 0;
+  });
+  return suite;
+}
+
 const roots: RootStore[] = [];
 let isAppStoreReleased = false;
 
