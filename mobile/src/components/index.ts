@@ -23,6 +23,7 @@ export {
 } from './controls/Button';
 export { Checkbox, type CheckboxProps } from './controls/Checkbox';
 export { Form, type FormProps } from './controls/Form';
+export { FormField, type FormFieldProps } from './controls/FormField';
 export { Input, type InputProps } from './controls/Input';
 export { ModalDialog, type ModalDialogProps, type ModalDialogRef } from './controls/ModalDialog';
 export { Radio, type RadioProps } from './controls/Radio';

@@ -1,14 +1,13 @@
 import { useForm } from 'react-hook-form';
 
 import { UserToolsApi } from '../../api/resources/UserToolsApi';
-import { Content, Form, IconMail, LogoImg, Text, YStack } from '../../components';
+import { Content, Form, FormField, IconMail, LogoImg, Text, YStack } from '../../components';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import type { SignInScreenProps } from '../../navigation/types';
 import { spinnerUtils } from '../../services/spinnerUtils';
 import { toastUtils } from '../../services/toastUtils';
 import { validationUtils } from '../../utils/validationUtils';
-import { FormField } from '../quotes/components/FormField';
 
 import { AuthFooter } from './components/AuthFooter';
 

@@ -1,9 +1,8 @@
 import { useForm } from 'react-hook-form';
 
-import { IconLock, YStack } from '../../components';
+import { FormField, IconLock, YStack } from '../../components';
 import type { SignInScreenProps } from '../../navigation/types';
 import { useStores } from '../../stores';
-import { FormField } from '../quotes/components/FormField';
 
 import { AuthFooter } from './components/AuthFooter';
 import { ContentSignUp } from './components/ContentSignUp';

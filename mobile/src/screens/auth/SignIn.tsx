@@ -5,6 +5,7 @@ import type { SignInForm } from '../../api/types/user';
 import {
   Content,
   Form,
+  FormField,
   IconLock,
   IconMail,
   ImageLocal,
@@ -17,7 +18,6 @@ import { routeNames } from '../../navigation/routeNames';
 import type { SignInScreenProps } from '../../navigation/types';
 import { useStores } from '../../stores';
 import { validationUtils } from '../../utils/validationUtils';
-import { FormField } from '../quotes/components/FormField';
 
 import { AuthFooter } from './components/AuthFooter';
 import { Link } from './components/Link';

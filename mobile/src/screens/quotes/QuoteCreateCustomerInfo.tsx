@@ -2,13 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useForm } from 'react-hook-form';
 
 import { QuoteTypesP, type CustomerInfoData } from '../../api/types/quote';
-import { Button, Content, Text } from '../../components';
+import { Button, Content, FormField, Text } from '../../components';
 import type { MainScreenProps } from '../../navigation/types';
 import { quoteUtils } from '../../services';
 import { useStores } from '../../stores';
 import { validationUtils } from '../../utils/validationUtils';
 
-import { FormField } from './components/FormField';
 import { nextStepAfterCustomer } from './components/wizardSteps';
 
 const labels = quoteUtils.fieldsDataText.customerInfoData;

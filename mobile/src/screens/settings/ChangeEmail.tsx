@@ -7,6 +7,7 @@ import {
   Button,
   Content,
   Form,
+  FormField,
   IconMail,
   Input,
   ModalDialog,
@@ -20,7 +21,6 @@ import { useStores } from '../../stores';
 import { validationUtils } from '../../utils/validationUtils';
 import { AuthFooterBottom } from '../auth/components/AuthFooterBottom';
 import { CodeInput, type CodeInputHandle } from '../auth/components/CodeInput';
-import { FormField } from '../quotes/components/FormField';
 
 type EmailChangeForm = { email: string; emailRepeat: string };
 

@@ -1,13 +1,12 @@
 import { useForm, type FieldPath, type RegisterOptions } from 'react-hook-form';
 
 import { UserToolsApi } from '../../api/resources/UserToolsApi';
-import { Button, Content, Form, IconLock } from '../../components';
+import { Button, Content, Form, FormField, IconLock } from '../../components';
 import { navigationService } from '../../navigation/navigationService';
 import type { MainScreenProps } from '../../navigation/types';
 import { spinnerUtils } from '../../services/spinnerUtils';
 import { toastUtils } from '../../services/toastUtils';
 import { useStores } from '../../stores';
-import { FormField } from '../quotes/components/FormField';
 
 type PasswordChangeForm = { password: string; newPassword: string; newPasswordRepeat: string };
 

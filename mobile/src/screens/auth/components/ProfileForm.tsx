@@ -5,14 +5,14 @@ import type { SignUpForm, User } from '../../../api/types/user';
 import {
   Checkbox,
   Form,
+  FormField,
   IconBuilding,
   IconMail,
   IconUser,
-  Text,
   type InputProps,
+  Text,
 } from '../../../components';
 import { validationUtils } from '../../../utils/validationUtils';
-import { FormField } from '../../quotes/components/FormField';
 
 import { Privacy } from './Privacy';
 import { States } from './States';

@@ -6,10 +6,10 @@ import {
   type CommercialData,
   type QuoteInfo,
 } from '../../../api/types/quote';
-import { Checkbox, Input, YStack } from '../../../components';
+import { Checkbox, FormField, Input, YStack } from '../../../components';
 import { quoteUtils } from '../../../services';
 
-import { CountField, FormField } from './FormField';
+import { CountField } from './CountField';
 import { countText, useSectionForm, type FormSectionProps } from './formSection';
 
 const labels = quoteUtils.fieldsDataText.commercialData;

@@ -2,7 +2,7 @@ import { residentialExtrasKeys, type QuoteInfo } from '../../../api/types/quote'
 import { YStack } from '../../../components';
 import { quoteUtils } from '../../../services';
 
-import { CountField } from './FormField';
+import { CountField } from './CountField';
 import { countText, useSectionForm, type FormSectionProps } from './formSection';
 import { SectionHeading } from './SectionHeading';
 

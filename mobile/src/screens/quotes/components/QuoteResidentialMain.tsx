@@ -3,10 +3,10 @@ import {
   type QuoteInfo,
   type ResidentialData,
 } from '../../../api/types/quote';
-import { YStack } from '../../../components';
+import { FormField, YStack } from '../../../components';
 import { quoteUtils } from '../../../services';
 
-import { CountField, FormField } from './FormField';
+import { CountField } from './CountField';
 import { countText, useSectionForm, type FormSectionProps } from './formSection';
 import { SectionHeading } from './SectionHeading';
 

@@ -6,9 +6,9 @@ import {
   type RegisterOptions,
 } from 'react-hook-form';
 
-import { Input, type InputProps } from '../../../components';
+import { Input, type InputProps } from './Input';
 
-type FormFieldProps<Values extends FieldValues> = Omit<
+export type FormFieldProps<Values extends FieldValues> = Omit<
   InputProps,
   'value' | 'onChange' | 'isInvalid'
 > & {
@@ -41,13 +41,4 @@ export function FormField<Values extends FieldValues>({
       )}
     />
   );
-}
-
-const required = { required: true } as const;
-
-/** A count, hour, staff or pay figure: digits only, typed on the number pad, never empty. */
-export function CountField<Values extends FieldValues>(
-  props: Omit<FormFieldProps<Values>, 'rules' | 'isOnlyNumbers' | 'keyboardType'>,
-) {
-  return <FormField {...props} rules={required} isOnlyNumbers keyboardType="number-pad" />;
 }
