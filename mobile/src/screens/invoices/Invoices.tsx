@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { FlatList } from 'react-native';
 
 import type { QuotesSent } from '../../api/types/quote';
-import { Content, TryAgain } from '../../components';
+import { Content, LoadingMoreFooter, TryAgain } from '../../components';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import type { MainScreenProps } from '../../navigation/types';
@@ -11,7 +11,6 @@ import { useStores } from '../../stores';
 
 import { HeaderAddButton } from './components/HeaderAddButton';
 import { InvoiceItem } from './components/InvoiceItem';
-import { LoadingMoreFooter } from './components/LoadingMoreFooter';
 
 const keyOf = (item: QuotesSent) => item._id;
 const renderItem = ({ item }: { item: QuotesSent }) => <InvoiceItem item={item} />;

@@ -2,12 +2,20 @@ import { observer } from 'mobx-react-lite';
 import { FlatList } from 'react-native';
 
 import type { QuotesSent } from '../../api/types/quote';
-import { Button, Content, IconSearch, Input, Text, TryAgain, YStack } from '../../components';
+import {
+  Button,
+  Content,
+  IconSearch,
+  Input,
+  LoadingMoreFooter,
+  Text,
+  TryAgain,
+  YStack,
+} from '../../components';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import type { MainScreenProps } from '../../navigation/types';
 import { useStores } from '../../stores';
-import { LoadingMoreFooter } from '../invoices/components/LoadingMoreFooter';
 import { useQuotesSents } from '../invoices/useQuotesSents';
 
 import { EstimateCustomerItem } from './components/EstimateCustomerItem';

@@ -3,13 +3,12 @@ import { useEffect, useLayoutEffect } from 'react';
 import { SectionList } from 'react-native';
 
 import type { QuotesSent } from '../../api/types/quote';
-import { Content, IconSearch, Input, Text, TryAgain } from '../../components';
+import { Content, IconSearch, Input, LoadingMoreFooter, Text, TryAgain } from '../../components';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import type { MainScreenProps } from '../../navigation/types';
 import { useStores } from '../../stores';
 import { HeaderAddButton } from '../invoices/components/HeaderAddButton';
-import { LoadingMoreFooter } from '../invoices/components/LoadingMoreFooter';
 
 import { QuotesItem } from './components/QuotesItem';
 import { QuotesSectionHeader } from './components/QuotesSectionHeader';

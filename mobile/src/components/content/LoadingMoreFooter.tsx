@@ -1,4 +1,6 @@
-import { TryAgain, View } from '../../../components';
+import { View } from '../primitives';
+
+import { TryAgain } from './TryAgain';
 
 /** A paged list's foot, with room for the spinner while the next page loads. */
 export function LoadingMoreFooter({ isLoading }: { isLoading?: boolean }) {
