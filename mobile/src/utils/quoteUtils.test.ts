@@ -7,6 +7,7 @@ import {
 } from '../api/types/quote';
 
 import { quoteUtils, type PriceEntry, type PriceList } from './quoteUtils';
+import { workedExampleCounts } from './testing/workedExample';
 
 const residential = (residentialData?: ResidentialData | null): QuoteInfo => ({
   type: QuoteTypesP.residential,
@@ -20,28 +21,7 @@ const commercial = (
 ): QuoteInfo => ({ type, cleaningPeriod, commercialData });
 
 /** The worked example: 3 rooms, kitchen, living and dining room, 2 full baths, a half bath and extras. */
-const exampleHome = (): ResidentialData => ({
-  name: 'Spring clean',
-  rooms: '3',
-  kitchen: '1',
-  livingRoom: '1',
-  dinningRoom: '1',
-  office: '0',
-  fullBath: '2',
-  regularBath: '0',
-  halfBath: '1',
-  fans: '2',
-  oven: '1',
-  blinds: '0',
-  refrigerator: '1',
-  baseboards: '0',
-  patio: '0',
-  wall: '0',
-  windows: '4',
-  stairs: '0',
-  cabinetInside: '0',
-  cabinetOutside: '0',
-});
+const exampleHome = (): ResidentialData => ({ name: 'Spring clean', ...workedExampleCounts });
 
 const monthlyOffice = (pay: string): CommercialData => ({
   type: QuoteCommercialDataTypeP.office,

@@ -1,0 +1,22 @@
+/** The counts of the worked example: $595.00 of deep cleaning at a minimum wage of $17. */
+export const workedExampleCounts = {
+  rooms: '3',
+  kitchen: '1',
+  livingRoom: '1',
+  dinningRoom: '1',
+  office: '0',
+  fullBath: '2',
+  regularBath: '0',
+  halfBath: '1',
+  fans: '2',
+  oven: '1',
+  blinds: '0',
+  refrigerator: '1',
+  baseboards: '0',
+  patio: '0',
+  wall: '0',
+  windows: '4',
+  stairs: '0',
+  cabinetInside: '0',
+  cabinetOutside: '0',
+};
