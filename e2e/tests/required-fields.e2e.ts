@@ -4,12 +4,12 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  saveScreenshot,
   signUpThroughApi,
   signedInPage,
   skipWithoutChromium,
   storyStack,
 } from '../harness/index.ts';
+import { saveAtWidths } from '../harness/widths.ts';
 
 import { fillFields } from './quote-steps.ts';
 
@@ -69,7 +69,7 @@ describe('required fields', { skip: skipWithoutChromium() }, () => {
       await customerForm.getByText('Enter the last name.').waitFor();
       await customerForm.getByText('Enter the zip code.').waitFor();
       assert.equal(await customerForm.getByText('Enter the first name.').count(), 0);
-      await saveScreenshot(page, 'required-customer-info');
+      await saveAtWidths(page, 'required-customer-info');
       await fillFields(page, 'screen-QUOTE_CREATE_CUSTOMER_INFO', customer);
       await customerForm.getByText('Enter the last name.').waitFor({ state: 'detached' });
       await page.getByTestId('customer-next').click();
@@ -79,7 +79,7 @@ describe('required fields', { skip: skipWithoutChromium() }, () => {
       await pressDisabled(page, 'residential-main-next');
       await mainStep.getByText('Enter a name for the invoice.').waitFor();
       assert.equal(await mainStep.getByText('Enter a number, 0 if there is none.').count(), 7);
-      await saveScreenshot(page, 'required-residential-main');
+      await saveAtWidths(page, 'required-residential-main');
       await fillFields(page, 'screen-QUOTE_CREATE_RESIDENTIAL_MAIN', {
         name: 'Reyes home',
         ...mainCounts,
@@ -93,7 +93,7 @@ describe('required fields', { skip: skipWithoutChromium() }, () => {
         refrigerator: '1',
         windows: '4',
       });
-      await saveScreenshot(page, 'required-residential-add');
+      await saveAtWidths(page, 'required-residential-add');
       await page.getByTestId('residential-add-next').click();
 
       const priceStep = page.getByTestId('screen-QUOTE_CREATE_RESIDENTIAL_PRICE');
@@ -136,7 +136,7 @@ describe('required fields', { skip: skipWithoutChromium() }, () => {
       await pressDisabled(page, 'service-submit');
       await page.getByText('Describe the service.').waitFor();
       await page.waitForTimeout(400);
-      await saveScreenshot(page, 'required-service');
+      await saveAtWidths(page, 'required-service');
       await page.getByTestId('service-description').fill('Inside and out, twelve panes');
       await page.getByText('Describe the service.').waitFor({ state: 'detached' });
       await page.getByTestId('service-submit').click();

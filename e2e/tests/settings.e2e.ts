@@ -14,6 +14,7 @@ import {
   storyStack,
 } from '../harness/index.ts';
 import type { ApiSession } from '../harness/index.ts';
+import { saveAtWidths } from '../harness/widths.ts';
 
 import { nextAnswer, settled, shown, signInThroughScreen } from './account-steps.ts';
 
@@ -40,7 +41,7 @@ describe('settings and profile', { skip: skipWithoutChromium() }, () => {
       const settings = shown(page, 'SETTINGS');
       await settings.getByTestId('settings-name').getByText('Ann Lee').waitFor();
       assert.match(await settings.getByTestId('settings-version').innerText(), /^\d+\.\d+\.\d+/);
-      await saveScreenshot(page, 'settings');
+      await saveAtWidths(page, 'settings');
 
       // profile
       await settings.getByText('Edit profile').click();
@@ -168,7 +169,7 @@ describe('settings and profile', { skip: skipWithoutChromium() }, () => {
         .getByText('every link you have already sent to customers stops working', { exact: false })
         .waitFor();
       await page.waitForTimeout(400);
-      await saveScreenshot(page, 'delete-account-warning');
+      await saveAtWidths(page, 'delete-account-warning');
       await warning.getByRole('button', { name: 'Cancel' }).click();
       await warning.waitFor({ state: 'hidden' });
       assert.deepEqual(
