@@ -1,7 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { withAppDelegate, withMainActivity, type ConfigPlugin } from 'expo/config-plugins';
 
+// the colours the app icon and the start-up picture are drawn against
+import artwork from './scripts/artwork/app-colours.json';
 import sources from './src/app/buildSettingSources.json';
+import fontFaces from './src/components/theme/appFontFaces.json';
 
 /**
  * Build settings come from the environment at build time (names and defaults in
@@ -16,6 +19,7 @@ import sources from './src/app/buildSettingSources.json';
  *   BRIGHTMOP_TERMS_URL        terms page                    https://brightmop.app/terms
  *   BRIGHTMOP_PRIVACY_URL      privacy page                  https://brightmop.app/privacy
  *   BRIGHTMOP_CRASH_REPORT_URL crash-reporting service        unset (no reports are sent)
+ *   BRIGHTMOP_UPDATES_URL      over-the-air update service    unset (no updates are fetched)
  * Bases are given a trailing "/"; a malformed address stops the build.
  */
 
@@ -93,6 +97,22 @@ const withRootViewName: ConfigPlugin = (config) => {
   });
 };
 
+/**
+ * Over-the-air updates come from the update service at BRIGHTMOP_UPDATES_URL (unset: the app
+ * runs only the script built into it). Each build asks for updates of its own channel, which the
+ * build profiles in eas.json name.
+ */
+export function readUpdatesConfig(env: Record<string, string | undefined>): ExpoConfig['updates'] {
+  const url = env.BRIGHTMOP_UPDATES_URL?.trim() ?? '';
+  if (url !== '' && !/^https:\/\/[^\s/]+/i.test(url)) {
+    throw new Error(`BRIGHTMOP_UPDATES_URL must be an https:// address, got "${url}"`);
+  }
+  return url === ''
+    ? { enabled: false }
+    : // an update is fetched in the background and applied at the next start, never waited for
+      { enabled: true, url, checkAutomatically: 'ON_LOAD', fallbackToCacheTimeout: 0 };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig =>
   withRootViewName({
     ...config,
@@ -100,22 +120,66 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     slug: 'brightmop',
     version: '1.0.0',
     orientation: 'portrait',
+    // The app is drawn in its light palette only: the system's dark mode changes nothing in it.
+    userInterfaceStyle: 'light',
+    // Addresses such as brightmop://… open the app.
+    scheme: 'brightmop',
+    icon: './assets/img/app/icon.png',
+    // An update is offered only to builds of the same native code: the runtime version is a
+    // fingerprint of the native projects, dependencies and settings, worked out at build time.
+    runtimeVersion: { policy: 'fingerprint' },
+    updates: readUpdatesConfig(process.env),
     ios: {
       bundleIdentifier: 'app.brightmop.mobile',
       supportsTablet: false,
     },
     android: {
       package: 'app.brightmop.mobile',
+      // The window keeps its size under the keyboard and hands its height to the app, whose
+      // content frame moves the focused field above it (components/content/KeyboardFrame).
+      softwareKeyboardLayoutMode: 'resize',
+      adaptiveIcon: {
+        foregroundImage: './assets/img/app/adaptive-icon.png',
+        monochromeImage: './assets/img/app/adaptive-icon-monochrome.png',
+        backgroundColor: artwork.adaptiveIconBackground,
+      },
     },
     web: {
       bundler: 'metro',
       output: 'single',
     },
     plugins: [
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/img/app/splash-icon.png',
+          imageWidth: 160,
+          resizeMode: 'contain',
+          backgroundColor: artwork.splashBackground,
+        },
+      ],
+      'expo-updates',
       'expo-secure-store',
       'expo-video',
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
-      'expo-font',
+      [
+        'expo-font',
+        {
+          // the text family is built into the app, so its first frame is drawn in it
+          ios: { fonts: Object.values(fontFaces.files) },
+          android: {
+            fonts: [
+              {
+                fontFamily: fontFaces.family,
+                fontDefinitions: Object.entries(fontFaces.files).map(([weight, path]) => ({
+                  path,
+                  weight: Number(weight),
+                })),
+              },
+            ],
+          },
+        },
+      ],
       [
         'expo-image-picker',
         {

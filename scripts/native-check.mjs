@@ -79,12 +79,130 @@ function rootViewNamed(copy, mobile) {
   return Boolean(registered) && android && ios;
 }
 
+/** Width, height and colour type of a PNG file (also when it carries another extension). */
+function pngHeader(path) {
+  const bytes = readFileSync(path);
+  if (bytes.toString('latin1', 1, 4) !== 'PNG') return null;
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), type: bytes[25] };
+}
+
+const androidDensities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+function firstThere(dir, names) {
+  return names.map((name) => join(dir, name)).find((path) => existsSync(path)) ?? null;
+}
+
+/**
+ * The app icon, Android's adaptive icon and the start-up picture must reach both generated
+ * projects, in the colours the artwork is drawn against: Android's launcher pictures at every
+ * density with the adaptive icon's layers, iOS's icon catalogue (opaque, as the store demands)
+ * and its launch storyboard with the picture and background it names.
+ */
+function iconsAndSplash(copy, mobile) {
+  const colours = JSON.parse(
+    readFileSync(join(mobile, 'scripts/artwork/app-colours.json'), 'utf8'),
+  );
+  const problems = [];
+  const res = join(copy, 'android/app/src/main/res');
+  for (const density of androidDensities) {
+    for (const picture of [
+      'ic_launcher',
+      'ic_launcher_round',
+      'ic_launcher_foreground',
+      'ic_launcher_monochrome',
+    ]) {
+      if (!firstThere(join(res, `mipmap-${density}`), [`${picture}.webp`, `${picture}.png`])) {
+        problems.push(`Android mipmap-${density}/${picture} is missing`);
+      }
+    }
+    if (!existsSync(join(res, `drawable-${density}`, 'splashscreen_logo.png'))) {
+      problems.push(`Android drawable-${density}/splashscreen_logo.png is missing`);
+    }
+  }
+  const adaptive = readIfThere(join(res, 'mipmap-anydpi-v26/ic_launcher.xml'));
+  for (const layer of ['background', 'foreground', 'monochrome']) {
+    if (!new RegExp(`<${layer} android:drawable="@(color|mipmap)/`).test(adaptive)) {
+      problems.push(`Android's adaptive icon has no ${layer} layer`);
+    }
+  }
+  const androidColours = readIfThere(join(res, 'values/colors.xml'));
+  for (const [name, value] of [
+    ['iconBackground', colours.adaptiveIconBackground],
+    ['splashscreen_background', colours.splashBackground],
+  ]) {
+    if (!androidColours.includes(`<color name="${name}">${value}</color>`)) {
+      problems.push(`Android's ${name} is not ${value}`);
+    }
+  }
+  if (!readIfThere(join(res, 'values/styles.xml')).includes('@drawable/splashscreen_logo')) {
+    problems.push("Android's start-up theme does not show the start-up picture");
+  }
+
+  const iosApp = iosAppDir(copy);
+  const catalogue = iosApp && join(iosApp, 'Images.xcassets');
+  const iconSet = catalogue && join(catalogue, 'AppIcon.appiconset');
+  const icons =
+    JSON.parse(readIfThere(iconSet && join(iconSet, 'Contents.json')) || '{}').images ?? [];
+  const icon = icons[0]?.filename && pngHeader(join(iconSet, icons[0].filename));
+  if (!icon || icon.width !== 1024 || icon.height !== 1024) {
+    problems.push('iOS has no 1024 × 1024 app icon');
+  } else if (icon.type === 4 || icon.type === 6) {
+    problems.push('the iOS app icon has an alpha channel, which the App Store refuses');
+  }
+  const logoSet = catalogue && join(catalogue, 'SplashScreenLogo.imageset');
+  if (
+    !logoSet ||
+    !['image.png', 'image@2x.png', 'image@3x.png'].every((f) => existsSync(join(logoSet, f)))
+  ) {
+    problems.push('iOS has no start-up picture');
+  }
+  const storyboard = readIfThere(iosApp && join(iosApp, 'SplashScreen.storyboard'));
+  if (
+    !storyboard.includes('image="SplashScreenLogo"') ||
+    !storyboard.includes('name="SplashScreenBackground"')
+  ) {
+    problems.push("iOS's launch storyboard does not show the start-up picture on its background");
+  }
+  if (!existsSync(join(catalogue ?? '', 'SplashScreenBackground.colorset/Contents.json'))) {
+    problems.push('iOS has no start-up background colour');
+  }
+  if (
+    !/<key>UILaunchStoryboardName<\/key>\s*<string>SplashScreen<\/string>/.test(
+      readIfThere(iosApp && join(iosApp, 'Info.plist')),
+    )
+  ) {
+    problems.push('iOS does not launch with the start-up storyboard');
+  }
+  for (const problem of problems) console.error(`Icons and start-up picture: ${problem}.`);
+  return problems.length === 0;
+}
+
+/** The app's text family must be built into both projects, each of its faces. */
+function fontsBuiltIn(copy, mobile) {
+  const faces = JSON.parse(
+    readFileSync(join(mobile, 'src/components/theme/appFontFaces.json'), 'utf8'),
+  );
+  const files = Object.values(faces.files).map((path) => path.split('/').pop());
+  const family = readIfThere(
+    join(copy, 'android/app/src/main/res/font', `xml_${faces.family.toLowerCase()}.xml`),
+  );
+  const plist = readIfThere(iosAppDir(copy) && join(iosAppDir(copy), 'Info.plist'));
+  const android = Object.keys(faces.files).every((weight) =>
+    family.includes(`app:fontWeight="${weight}"`),
+  );
+  const ios = files.every((file) => plist.includes(`<string>${file}</string>`));
+  if (!android)
+    console.error(`Android does not build in the ${faces.family} family with every weight.`);
+  if (!ios) console.error(`iOS does not list every ${faces.family} face among its fonts.`);
+  return android && ios;
+}
+
 export async function nativeChecks({ root, ci, run }) {
   if (!ci && process.env.BRIGHTMOP_NATIVE_CHECK !== '1') {
     console.log(
       'Native bundle checks skipped (they run in CI; set BRIGHTMOP_NATIVE_CHECK=1 to run them).',
     );
-    return { passed: 0, failed: 0, skipped: 3, code: 0 };
+    return { passed: 0, failed: 0, skipped: 5, code: 0 };
   }
   const mobile = join(root, 'mobile');
   const work = mkdtempSync(join(tmpdir(), 'native-'));
@@ -120,6 +238,10 @@ export async function nativeChecks({ root, ci, run }) {
     if (prebuild.code === 0 && portraitOnly(copy)) passed++;
     else failed++;
     if (prebuild.code === 0 && rootViewNamed(copy, mobile)) passed++;
+    else failed++;
+    if (prebuild.code === 0 && iconsAndSplash(copy, mobile)) passed++;
+    else failed++;
+    if (prebuild.code === 0 && fontsBuiltIn(copy, mobile)) passed++;
     else failed++;
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -20,7 +20,8 @@ export const residentialFieldLabels = {
   rooms: 'Rooms',
   kitchen: 'Kitchen',
   livingRoom: 'Living room',
-  dinningRoom: 'Dinning room',
+  // the wire key keeps its old spelling; the owner reads the word spelled right
+  dinningRoom: 'Dining room',
   office: 'Office',
   fullBath: 'Full bath',
   regularBath: 'Regular bath',

@@ -14,19 +14,26 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
 }
 
 /**
- * Screenshots every screenful of the scroll view that holds the element with `testId` (React
- * Native's scroll views scroll inside the page, so a full-page picture shows only the first
- * screen). Saves `<name>-1.png`, `<name>-2.png`, … and returns their paths.
+ * Screenshots every screenful of the scroll view that holds the element with `testId`, or that
+ * the element holds (a screen's frame holds its scroll body). React Native's scroll views scroll
+ * inside the page, so a full-page picture shows only the first screen. Saves `<name>-1.png`,
+ * `<name>-2.png`, … and returns their paths.
  */
 export async function saveScrollShots(page: Page, testId: string, name: string): Promise<string[]> {
   const marker = 'data-e2e-scroller';
   const screens = await page.getByTestId(testId).evaluate((element, attribute) => {
-    let node: HTMLElement | null = element as HTMLElement;
-    while (node) {
-      const { overflowY } = getComputedStyle(node);
-      if (/(auto|scroll)/.test(overflowY) && node.scrollHeight > node.clientHeight) break;
-      node = node.parentElement;
+    // the element and what holds it first, then what it holds (no named helpers: the test
+    // runner's compiler would wrap them in a function the page does not have)
+    const around: HTMLElement[] = [];
+    for (let up: HTMLElement | null = element as HTMLElement; up; up = up.parentElement) {
+      around.push(up);
     }
+    around.push(...element.querySelectorAll<HTMLElement>('*'));
+    const node = around.find(
+      (candidate) =>
+        /(auto|scroll)/.test(getComputedStyle(candidate).overflowY) &&
+        candidate.scrollHeight > candidate.clientHeight,
+    );
     if (!node) return 1;
     node.setAttribute(attribute, '');
     return Math.ceil(node.scrollHeight / node.clientHeight);

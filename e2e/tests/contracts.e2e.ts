@@ -11,6 +11,7 @@ import {
   storyStack,
 } from '../harness/index.ts';
 import type { ApiSession } from '../harness/index.ts';
+import { saveAtWidths } from '../harness/widths.ts';
 
 type ContractFiles = {
   fileContractResidential: { url: string };
@@ -39,7 +40,7 @@ describe('contracts', { skip: skipWithoutChromium() }, () => {
       const contracts = page.getByTestId('screen-CONTRACTS');
       await contracts.getByText('Residential', { exact: true }).waitFor();
       await page.waitForLoadState('networkidle');
-      await saveScreenshot(page, 'contracts');
+      await saveAtWidths(page, 'contracts');
 
       for (const [card, file] of [
         ['contract-residential', residential],

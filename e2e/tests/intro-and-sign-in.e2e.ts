@@ -25,7 +25,7 @@ import {
 const slides = [
   ['OPEN_AD_ONE', 'All prices for residential and commercial cleaning.'],
   ['OPEN_AD_TWO', 'You can download and edit the cleaning contracts.'],
-  ['OPEN_AD_THREE', 'Do you need a website, SEO ?'],
+  ['OPEN_AD_THREE', 'Do you need a website, SEO?'],
 ] as const;
 
 describe('intro slides, sign-in and sign-out', { skip: skipWithoutChromium() }, () => {

@@ -73,13 +73,11 @@ describe('invoices', { skip: skipWithoutChromium() }, () => {
       await view.getByText('Residential', { exact: true }).waitFor();
       await saveScreenshot(page, 'invoice-view');
 
-      page.once('dialog', (dialog) => {
-        assert.equal(dialog.message(), 'Are you sure?');
-        void dialog.accept();
-      });
       // the buttons stand in the frame's footer, below the view's own content
       const markButton = page.getByText('Mark as Paid manually');
       await markButton.click();
+      const question = page.locator('[role="dialog"]').filter({ hasText: 'Are you sure?' });
+      await question.getByRole('button', { name: 'OK', exact: true }).click();
       await view.getByText('paid manually').waitFor();
       await markButton.waitFor({ state: 'detached' });
 

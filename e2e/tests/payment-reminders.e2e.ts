@@ -91,8 +91,9 @@ describe('payment reminders', { skip: skipWithoutChromium() }, () => {
       await view.getByText(/1 of 3 sent/).waitFor();
       await saveScreenshot(page, 'invoice-view-overdue');
 
-      page.once('dialog', (dialog) => void dialog.accept());
       await page.getByText('Mark as Paid manually').click();
+      const question = page.locator('[role="dialog"]').filter({ hasText: 'Are you sure?' });
+      await question.getByRole('button', { name: 'OK', exact: true }).click();
       await view.getByText('paid manually').waitFor();
       await view.getByText('Overdue').waitFor({ state: 'detached' });
 

@@ -14,6 +14,7 @@ import {
   storyStack,
 } from '../harness/index.ts';
 import type { ApiSession } from '../harness/index.ts';
+import { saveAtWidths } from '../harness/widths.ts';
 
 import { nextAnswer, settled, shown, signInThroughScreen } from './account-steps.ts';
 
@@ -40,7 +41,7 @@ describe('settings and profile', { skip: skipWithoutChromium() }, () => {
       const settings = shown(page, 'SETTINGS');
       await settings.getByTestId('settings-name').getByText('Ann Lee').waitFor();
       assert.match(await settings.getByTestId('settings-version').innerText(), /^\d+\.\d+\.\d+/);
-      await saveScreenshot(page, 'settings');
+      await saveAtWidths(page, 'settings');
 
       // profile
       await settings.getByText('Edit profile').click();
@@ -148,31 +149,40 @@ describe('settings and profile', { skip: skipWithoutChromium() }, () => {
     }
   });
 
-  it('deletes the account only after "OK" and signs out', async () => {
+  it('warns what deleting takes away, deletes only when asked and signs out', async () => {
     const account: ApiSession & { password: string } = await signUpThroughApi(stack.server);
     const { context, page, errors } = await signedInPage(stack, account);
     const deletions = recordRequests(page, `${stack.server.apiUrl}users/me`);
+    const browserDialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      browserDialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
     try {
       await openSettings(page, stack.app.url);
       const settings = shown(page, 'SETTINGS');
       const remove = settings.getByRole('button', { name: 'Delete account' });
+      const warning = page.getByRole('dialog', { name: 'Delete your account?' });
 
-      page.once('dialog', (dialog) => {
-        assert.equal(dialog.message(), 'Are you sure?');
-        void dialog.dismiss();
-      });
       await remove.click();
-      await page.waitForTimeout(300);
+      await warning
+        .getByText('every link you have already sent to customers stops working', { exact: false })
+        .waitFor();
+      await page.waitForTimeout(400);
+      await saveAtWidths(page, 'delete-account-warning');
+      await warning.getByRole('button', { name: 'Cancel' }).click();
+      await warning.waitFor({ state: 'hidden' });
       assert.deepEqual(
         deletions.filter((request) => request.method === 'DELETE'),
         [],
       );
       assert.equal(await settings.isVisible(), true);
 
-      page.once('dialog', (dialog) => void dialog.accept());
       await remove.click();
+      await warning.getByRole('button', { name: 'Delete account' }).click();
       await shown(page, 'SIGNIN').waitFor();
       assert.equal(deletions.filter((request) => request.method === 'DELETE').length, 1);
+      assert.deepEqual(browserDialogs, [], "the browser's own confirm is never used");
 
       await assert.rejects(
         callApi(stack.server, 'auth/login', {

@@ -10,6 +10,7 @@ import {
   skipWithoutChromium,
   storyStack,
 } from '../harness/index.ts';
+import { saveAtWidths } from '../harness/widths.ts';
 
 import {
   introSeen,
@@ -108,7 +109,7 @@ describe('sign-up', { skip: skipWithoutChromium() }, () => {
         .waitFor({ state: 'detached' });
       assert.equal(await confirm.getAttribute('aria-disabled'), 'true', 'different passwords');
       await passwordStep.getByTestId('password-sign-up-confirm').fill('Fresh-pass-1');
-      await saveScreenshot(page, 'sign-up-password');
+      await saveAtWidths(page, 'sign-up-password');
 
       await watchScreens(page);
       await confirm.click();

@@ -9,6 +9,7 @@ import {
   skipWithoutChromium,
   storyStack,
 } from '../harness/index.ts';
+import { saveAtWidths } from '../harness/widths.ts';
 
 type SeededCategory = { _id: string; name: string; videos?: { _id: string; name: string }[] };
 
@@ -35,7 +36,16 @@ describe('training videos', { skip: skipWithoutChromium() }, () => {
         await strips.getByTestId(`videos-category-${entry._id}`).waitFor();
       }
       await page.waitForLoadState('networkidle');
-      await saveScreenshot(page, 'videos');
+      await saveAtWidths(page, 'videos');
+      // every seeded name fits the card's two lines whole, and its preview is not cropped
+      for (const entry of seeded) {
+        for (const video of entry.videos ?? []) {
+          const card = strips.getByTestId(`video-card-${video._id}`);
+          const title = card.getByText(video.name, { exact: true });
+          const cut = await title.evaluate((node) => node.scrollHeight > node.clientHeight + 1);
+          assert.equal(cut, false, `the whole name "${video.name}" shows`);
+        }
+      }
 
       await strips.getByTestId(`video-card-${first._id}`).click();
       const shown = page.getByTestId('screen-VIDEO_VIEW');
@@ -53,7 +63,7 @@ describe('training videos', { skip: skipWithoutChromium() }, () => {
       const list = page.getByTestId('screen-CATEGORY_VIDEOS');
       await list.getByTestId(`video-item-${second._id}`).waitFor();
       await page.waitForLoadState('networkidle');
-      await saveScreenshot(page, 'category-videos');
+      await saveAtWidths(page, 'category-videos');
 
       await list.getByTestId(`video-item-${second._id}`).click();
       const again = page.getByTestId('screen-VIDEO_VIEW');

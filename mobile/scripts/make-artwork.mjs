@@ -1,6 +1,6 @@
 #!/usr/bin/env node
-// Draws the app's pictures (logos, sign-in background, intro slides, home tiles and the two
-// choice-card pictures) from code, so anyone can change and regenerate them:
+// Draws the app's pictures (logos, sign-in background, intro slides, home tiles, the two
+// choice-card pictures, the app icons and the start-up picture) from code, so anyone can change and regenerate them:
 //   node scripts/make-artwork.mjs            (from mobile/)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -26,6 +26,10 @@ const files = [
   ['home/invoices.png', scenes.homeInvoices],
   ['icons/typeTwo.png', scenes.typeTwo],
   ['icons/buildingTwo.png', scenes.buildingTwo],
+  ['app/icon.png', scenes.appIcon],
+  ['app/adaptive-icon.png', scenes.adaptiveIcon],
+  ['app/adaptive-icon-monochrome.png', scenes.adaptiveIconMonochrome],
+  ['app/splash-icon.png', scenes.splashIcon],
 ];
 
 function encode(name, canvas) {

@@ -106,32 +106,47 @@ function outlined(canvas, shapeWithin, shapeAround, fill, line) {
 
 // --- logos ----------------------------------------------------------------------------------
 
+const tealDisc = (cx, cy, r) =>
+  linear(0, cy - r, 0, cy + r, [
+    [0, c.tealBright],
+    [1, c.tealDeep],
+  ]);
+
+/**
+ * The brand mark: a house with a sparkle over its roof, drawn for a disc of radius `r` around
+ * (cx, cy) (the logo's disc is 62 units). `solid` draws every part in one colour, with the door
+ * cut out, for the platforms that tint the mark themselves.
+ */
+function houseMark(canvas, cx, cy, r, solid) {
+  const k = r / 62;
+  const at = (x, y) => [cx + (x - 100) * k, cy + (y - 74) * k];
+  const walls = rect(...at(73, 78), 54 * k, 40 * k, 7 * k);
+  const roof = stroke([at(60, 86), at(100, 52), at(140, 86)], 11 * k);
+  const door = rect(...at(92, 94), 16 * k, 24 * k, 5 * k);
+  const sparkles = [
+    [sparkle(...at(136, 44), 13 * k), c.orange],
+    [sparkle(...at(152, 70), 6 * k), c.orangeLight],
+    [sparkle(...at(64, 50), 6 * k), c.white],
+  ];
+  if (solid) {
+    canvas.fill(
+      union(subtract(union(walls, roof), door), ...sparkles.map(([shape]) => shape)),
+      solid,
+    );
+    return canvas;
+  }
+  canvas.fill(walls, c.white);
+  canvas.fill(roof, c.white);
+  canvas.fill(door, c.teal);
+  for (const [shape, color] of sparkles) canvas.fill(shape, color);
+  return canvas;
+}
+
 export function logo() {
   const canvas = new Canvas(200, 200, 3);
-  canvas.fill(
-    circle(100, 74, 62),
-    linear(0, 12, 0, 136, [
-      [0, c.tealBright],
-      [1, c.tealDeep],
-    ]),
-  );
+  canvas.fill(circle(100, 74, 62), tealDisc(100, 74, 62));
   canvas.fill(circle(100, 74, 54), c.white, 0.08);
-  canvas.fill(rect(73, 78, 54, 40, 7), c.white);
-  canvas.fill(
-    stroke(
-      [
-        [60, 86],
-        [100, 52],
-        [140, 86],
-      ],
-      11,
-    ),
-    c.white,
-  );
-  canvas.fill(rect(92, 94, 16, 24, 5), c.teal);
-  canvas.fill(sparkle(136, 44, 13), c.orange);
-  canvas.fill(sparkle(152, 70, 6), c.orangeLight);
-  canvas.fill(sparkle(64, 50, 6), c.white);
+  houseMark(canvas, 100, 74, 62);
 
   const size = 178 / wordWidth('BRIGHTMOP', 1);
   canvas.fill(word('BRIGHTMOP', 100 - wordWidth('BRIGHTMOP', size) / 2, 152, size), c.navy);
@@ -160,6 +175,44 @@ export function logoTwo() {
   canvas.fill(word('BRIGHT', textX, textY, size), c.navy);
   canvas.fill(word('MOP', textX + brand + gap, textY, size), c.teal);
   return canvas;
+}
+
+// --- app icon and splash -------------------------------------------------------------------
+
+/** The store and home-screen icon: the mark on a full teal square (the platforms round it). */
+export function appIcon() {
+  const canvas = new Canvas(1024, 1024, 1, c.teal);
+  canvas.fill(
+    rect(0, 0, 1024, 1024),
+    linear(0, 0, 0, 1024, [
+      [0, c.tealBright],
+      [1, c.tealDeep],
+    ]),
+  );
+  canvas.fill(circle(512, 512, 430), c.white, 0.08);
+  return houseMark(canvas, 512, 530, 380);
+}
+
+// Android crops an adaptive icon to a shape of its own from the middle 66 % of the picture, and
+// moves it about: the mark keeps inside that circle.
+const adaptiveMarkRadius = 290;
+
+/** The front layer of Android's adaptive icon, over the colour app-colours.json gives it. */
+export function adaptiveIcon() {
+  return houseMark(new Canvas(1024, 1024, 1), 512, 530, adaptiveMarkRadius);
+}
+
+/** The one-colour layer Android tints to the owner's wallpaper colours. */
+export function adaptiveIconMonochrome() {
+  return houseMark(new Canvas(1024, 1024, 1), 512, 530, adaptiveMarkRadius, c.white);
+}
+
+/** The start-up picture, centred on the colour of app-colours.json: the logo's disc and mark. */
+export function splashIcon() {
+  const canvas = new Canvas(512, 512, 1);
+  canvas.fill(circle(256, 256, 240), tealDisc(256, 256, 240));
+  canvas.fill(circle(256, 256, 209), c.white, 0.08);
+  return houseMark(canvas, 256, 256, 240);
 }
 
 // --- sign-in background -----------------------------------------------------------------------

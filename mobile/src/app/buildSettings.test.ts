@@ -1,7 +1,10 @@
 /**
  * @jest-environment node
  */
-import appConfig, { readBuildSettings } from '../../app.config';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import appConfig, { readBuildSettings, readUpdatesConfig } from '../../app.config';
 
 import { completeBuildSettings } from './buildSettings';
 import sources from './buildSettingSources.json';
@@ -93,4 +96,61 @@ describe('build settings in the app', () => {
       expect(completeBuildSettings(value)).toEqual(defaults);
     },
   );
+});
+
+const mobileDir = join(__dirname, '..', '..');
+
+/** Width, height and colour type of a PNG picture of the app. */
+function pictureFacts(path: string) {
+  const bytes = readFileSync(join(mobileDir, path));
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20), type: bytes[25] };
+}
+
+describe('what an app store and a phone need', () => {
+  const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+  const splash = config.plugins?.find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+  ) as [string, { image: string; backgroundColor: string }];
+
+  it('states the light look, a link scheme and updates only for the same native code', () => {
+    expect(config).toMatchObject({
+      userInterfaceStyle: 'light',
+      scheme: 'brightmop',
+      runtimeVersion: { policy: 'fingerprint' },
+    });
+    expect(config.plugins).toContain('expo-updates');
+  });
+
+  it.each([
+    ['the app icon', () => config.icon],
+    ["Android's adaptive icon", () => config.android?.adaptiveIcon?.foregroundImage],
+    ["Android's tinted icon", () => config.android?.adaptiveIcon?.monochromeImage],
+    ['the start-up picture', () => splash[1].image],
+  ])('draws %s as a picture of the app’s own', (_what, pathOf) => {
+    const path = pathOf();
+    expect(path).toMatch(/^\.\/assets\/img\/app\/.+\.png$/);
+    const { width, height } = pictureFacts(path ?? '');
+    expect(width).toBe(height);
+    expect(width).toBeGreaterThanOrEqual(512);
+  });
+
+  it('fetches updates only from a service it is given, over https', () => {
+    expect(readUpdatesConfig({})).toEqual({ enabled: false });
+    expect(readUpdatesConfig({ BRIGHTMOP_UPDATES_URL: ' https://updates.example/app ' })).toEqual(
+      expect.objectContaining({ enabled: true, url: 'https://updates.example/app' }),
+    );
+    expect(() => readUpdatesConfig({ BRIGHTMOP_UPDATES_URL: 'http://updates.example' })).toThrow(
+      'BRIGHTMOP_UPDATES_URL',
+    );
+  });
+
+  it('builds development, preview and production apps, each on its own update channel', () => {
+    const eas = JSON.parse(readFileSync(join(mobileDir, 'eas.json'), 'utf8'));
+    const channels = ['development', 'preview', 'production'].map(
+      (profile) => eas.build[profile]?.channel,
+    );
+    expect(channels).toEqual(['development', 'preview', 'production']);
+    expect(eas.build.development.ios.buildConfiguration).toBe('Debug');
+    expect(eas.build.production.distribution).toBeUndefined();
+  });
 });

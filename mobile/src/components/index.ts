@@ -27,6 +27,7 @@ export { Checkbox, type CheckboxProps } from './controls/Checkbox';
 export { Form, type FormProps } from './controls/Form';
 export { FormField, type FormFieldProps } from './controls/FormField';
 export { Input, type InputProps } from './controls/Input';
+export { Link, type LinkProps } from './controls/Link';
 export { ModalDialog, type ModalDialogProps, type ModalDialogRef } from './controls/ModalDialog';
 export { Radio, type RadioProps } from './controls/Radio';
 export { Select, type SelectListProps, type SelectProps } from './controls/Select';

@@ -1,4 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
+
+import { appFontFamily, appFontWeights } from '../components/theme/appFont';
 
 import { HeaderLeftButton } from './HeaderLeftButton';
 
@@ -11,7 +14,13 @@ export type RouteOptions = Omit<NativeStackNavigationOptions, 'title'> & {
 
 const headerDefaults: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: 'white' },
-  headerTitleStyle: { fontSize: 18, color: '#1E1F44', fontWeight: '400' },
+  // the header title is set in the app's family, as a title of the weight scale
+  headerTitleStyle: {
+    fontFamily: appFontFamily(Platform.OS),
+    fontSize: 18,
+    color: '#1E1F44',
+    fontWeight: appFontWeights.bold,
+  },
   headerTitleAlign: 'center',
   animation: 'slide_from_right',
   headerBackVisible: false,

@@ -17,8 +17,6 @@ import {
 } from './testing/renderNavigation';
 import { stubNavigators } from './testing/stubNavigators';
 
-jest.mock('expo-secure-store', () => require('../stores/testing/secureStoreMock'));
-
 beforeAll(releaseAppRootStore);
 afterEach(disposeRoots);
 

@@ -2,6 +2,8 @@ import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'r
 import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { appFontFamily, appFontWeights } from '../components/theme/appFont';
+
 import { toastChannel, toastColors, toastTextColor, type ToastRequest } from './toastUtils';
 
 export const TOAST_SWIPE_THRESHOLD = 20;
@@ -173,11 +175,12 @@ const styles = StyleSheet.create({
   },
   text: {
     color: toastTextColor,
+    fontFamily: appFontFamily(Platform.OS),
     fontSize: 14,
   },
   title: {
     fontSize: 16,
-    fontWeight: '600',
+    fontWeight: appFontWeights.bold,
     marginBottom: 4,
   },
 });

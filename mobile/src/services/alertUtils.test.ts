@@ -56,7 +56,7 @@ describe('sure', () => {
   });
 });
 
-describe('alert in a browser', () => {
+describe('alert in a browser before the app frame is drawn', () => {
   const dialogs = { confirm: jest.fn(), alert: jest.fn() };
 
   beforeEach(() => {

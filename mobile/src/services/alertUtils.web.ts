@@ -7,6 +7,7 @@ import {
   type AlertButtonInput,
   type AlertUtils,
 } from './alertButtons';
+import { alertDialogChannel } from './alertDialogChannel';
 
 function dialogText(title: string, message: string): string {
   return [title, message].filter(Boolean).join('\n\n');
@@ -18,10 +19,20 @@ function press(button: AlertButton | undefined): void {
   if (action) setTimeout(() => action(), 0);
 }
 
+/** Before the app's frame is drawn there is no dialog host: the browser's own dialogs answer. */
+function browserAlert(title: string, message: string, buttons: AlertButton[]): void {
+  const text = dialogText(title, message);
+  if (buttons.length >= 2) {
+    press(window.confirm(text) ? buttons[0] : buttons[1]);
+    return;
+  }
+  window.alert(text);
+  press(buttons[0]);
+}
+
 /**
  * The browser has no modal alert of the kind the phones have (react-native-web's does nothing), so
- * the browser's own dialogs answer: two buttons become a confirm (its OK is the first button),
- * fewer become a plain alert whose closing counts as pressing the one button.
+ * the kit's dialog shows it, with the buttons' own texts.
  */
 function alert(
   title = '',
@@ -30,13 +41,12 @@ function alert(
   onCancel?: AlertButtonInput,
 ): void {
   const buttons = alertButtons(onOk, onCancel);
-  const text = dialogText(title, message);
-  if (buttons.length >= 2) {
-    press(window.confirm(text) ? buttons[0] : buttons[1]);
+  const host = alertDialogChannel.current();
+  if (host) {
+    host.open({ title, message, buttons });
     return;
   }
-  window.alert(text);
-  press(buttons[0]);
+  browserAlert(title, message, buttons);
 }
 
 function sure(onOk?: AlertButtonInput, onCancel?: AlertButtonInput): void {

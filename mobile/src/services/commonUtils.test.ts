@@ -3,8 +3,6 @@ import { Linking } from 'react-native';
 import { commonUtils } from './commonUtils';
 import { toastUtils } from './toastUtils';
 
-jest.mock('expo-secure-store', () => require('../stores/testing/secureStoreMock'));
-
 let openURL: jest.SpyInstance;
 
 beforeEach(() => {

@@ -4,6 +4,7 @@ import { ApiUtils } from '../api/ApiUtils';
 import { ConfigUtils } from '../app/ConfigUtils';
 
 import { alertUtils } from './alertUtils';
+import { busyRequest } from './busyRequest';
 import { commonUtils } from './commonUtils';
 import { deviceUtils } from './deviceUtils';
 import { quoteUtils } from './quoteUtils';
@@ -18,6 +19,7 @@ const configUtils = ConfigUtils;
 export {
   ApiUtils,
   alertUtils,
+  busyRequest,
   commonUtils,
   configUtils,
   deviceUtils,
@@ -27,5 +29,6 @@ export {
   toastUtils,
 };
 export type { AlertButtonInput } from './alertButtons';
+export type { BusyRequestOptions } from './busyRequest';
 export type { ShareMessage } from './quoteUtils';
 export type { ToastRequest, ToastStatus } from './toastUtils';

@@ -23,8 +23,6 @@ import { disposeRootStore } from './testing/persistence';
 // through the stores' index, as the app loads them: that also installs the 401 action
 import { rootStore } from '.';
 
-jest.mock('expo-secure-store', () => require('./testing/secureStoreMock'));
-
 const environmentAt = (apiUrl: string): EnvironmentMobileT => ({
   env: 'PRODUCTION',
   apiUrl,

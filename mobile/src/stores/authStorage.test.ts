@@ -5,8 +5,6 @@ import { authStorage as webAuthStorage } from './authStorage.web';
 import { buildSession } from './testing/fixtures';
 import { resetSecureStore, secureStoreFailures, secureValues } from './testing/secureStoreMock';
 
-jest.mock('expo-secure-store', () => require('./testing/secureStoreMock'));
-
 const session = buildSession({ token: 'secret-token' });
 const saved = JSON.stringify({ user: session });
 

@@ -13,8 +13,6 @@ import { buildSession } from './testing/fixtures';
 import { disposeRootStore, restored, storedRecord } from './testing/persistence';
 import { resetSecureStore, secureValues } from './testing/secureStoreMock';
 
-jest.mock('expo-secure-store', () => require('./testing/secureStoreMock'));
-
 // the app's own root store is made on import; these tests make their own
 beforeAll(() => disposeRootStore(rootStore));
 

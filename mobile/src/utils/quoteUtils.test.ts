@@ -299,9 +299,9 @@ describe('vocabulary', () => {
       quoteUtils.fieldsDataText;
 
     expect(customerInfoData.aptSuite).toBe('Apt/Suite');
-    expect(residentialData.dinningRoom).toBe('Dinning room');
+    expect(residentialData.dinningRoom).toBe('Dining room');
     expect(Object.keys(residentialData)).toHaveLength(19);
     expect(commercialData.payPerEmployeeHourly).toBe('Pay per employee hourly');
-    expect(commercialDataMonthly.type).toBe('Type hz');
+    expect(commercialDataMonthly.type).toBe('Premises type');
   });
 });

@@ -257,7 +257,7 @@ const fieldsDataText = {
     hoursPerDay: 'How many hours per day',
     daysWeek: 'How many days a week',
     payPerEmployeeHourly: 'Pay per employee hourly',
-    type: 'Type hz',
+    type: 'Premises type',
   },
 } as const;
 

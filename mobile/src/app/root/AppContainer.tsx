@@ -1,6 +1,7 @@
 import { Theme } from '../../components/theme/Theme';
 import { AppNavigationContainer } from '../../navigation/AppNavigationContainer';
 import { navigators } from '../../navigation/appNavigators';
+import { AlertDialogHost } from '../../services/AlertDialogHost';
 import { ShareDialogHost } from '../../services/ShareDialogHost';
 
 import { ServicesManager } from './ServicesManager';
@@ -13,6 +14,7 @@ export function AppContainer() {
       <ServicesManager />
       <AppNavigationContainer navigators={navigators} />
       <ShareDialogHost />
+      <AlertDialogHost />
       <ToastLayer />
     </Theme>
   );

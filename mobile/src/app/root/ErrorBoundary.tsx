@@ -1,7 +1,8 @@
 import { reloadAppAsync } from 'expo';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 
+import { appFontFamily, appFontWeights } from '../../components/theme/appFont';
 import { cs } from '../../components/theme/cs';
 import { darkPalette, lightPalette } from '../../components/theme/palettes';
 import { reportCrash as defaultReportCrash, type Crash } from '../crashReporting';
@@ -79,8 +80,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: cs.contentPadding,
   },
-  title: { fontSize: 24, fontWeight: '500', textAlign: 'center' },
-  text: { fontSize: 16, marginTop: 10, marginBottom: 30, textAlign: 'center' },
+  title: {
+    fontFamily: appFontFamily(Platform.OS),
+    fontSize: 24,
+    fontWeight: appFontWeights.medium,
+    textAlign: 'center',
+  },
+  text: {
+    fontFamily: appFontFamily(Platform.OS),
+    fontSize: 16,
+    marginTop: 10,
+    marginBottom: 30,
+    textAlign: 'center',
+  },
   button: {
     alignSelf: 'stretch',
     height: cs.buttonHeight,
@@ -88,5 +100,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16, fontWeight: '600' },
+  buttonText: {
+    fontFamily: appFontFamily(Platform.OS),
+    fontSize: 16,
+    fontWeight: appFontWeights.bold,
+  },
 });

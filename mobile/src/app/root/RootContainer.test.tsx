@@ -25,7 +25,6 @@ import { setEnvironment } from '../environment';
 
 import { RootContainer } from './RootContainer';
 
-jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
 // The app's HTTP client in its Node build: the platform's fetch is a stand-in under the test
 // runner, and these requests must reach a real server.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));

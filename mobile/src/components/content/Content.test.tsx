@@ -71,7 +71,9 @@ describe('Content body', () => {
       paddingTop: 0,
     });
     expect(scroll.props.bounces).toBe(false);
-    expect(styleOf(screen.getByTestId('body')).flexGrow).toBe(1);
+    // the scroll body's own content box, then the box that holds the screen's content
+    expect(styleOf(scroll.children[0].children[0]).flexGrow).toBe(1);
+    expect(screen.getByTestId('body').props.style).toEqual(frameBox().props.style);
   });
 
   it('lays a fixed body out the same way, with the caller style over it', () => {

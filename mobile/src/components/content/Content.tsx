@@ -6,6 +6,7 @@ import { ScrollView } from '../primitives';
 import { View, type ViewProps } from '../primitives/View';
 import { cs } from '../theme/cs';
 
+import { KeyboardFrame } from './KeyboardFrame';
 import { useInsets } from './safeAreaInsets';
 
 export type ContentSafeArea = { top?: boolean; bottom?: boolean };
@@ -34,6 +35,7 @@ export function Content({
   styleContainer,
   propsContainer,
   disableScroll,
+  testID,
   ...props
 }: ContentProps) {
   const insets = useInsets();
@@ -50,37 +52,44 @@ export function Content({
   );
 
   return (
+    // the screen's name is on the whole frame, footer included
     <View
+      testID={testID}
       flex={1}
       backgroundColor="transparent"
       paddingTop={safeArea.top === true ? insets.top : 0}
       paddingBottom={safeArea.bottom === false ? 0 : insets.bottom}
     >
-      {disableScroll ? (
-        // Given as settings, not as a style, so that its `padding` replaces the sides set above.
-        <View
-          flex={1}
-          {...bodyLayout}
-          {...propsContainer}
-          {...(StyleSheet.flatten(styleContainer) as ViewProps)}
-        >
-          {parts}
-        </View>
-      ) : (
-        <ScrollView
-          backgroundColor="$c10"
-          bounces={false}
-          {...propsContainer}
-          contentContainerStyle={
-            StyleSheet.flatten([
-              bodyLayout,
-              styleContainer,
-            ]) as ScrollViewProps['contentContainerStyle']
-          }
-        >
-          {parts}
-        </ScrollView>
-      )}
+      <KeyboardFrame>
+        {disableScroll ? (
+          // Given as settings, not as a style, so that its `padding` replaces the sides set above.
+          <View
+            flex={1}
+            {...bodyLayout}
+            {...propsContainer}
+            {...(StyleSheet.flatten(styleContainer) as ViewProps)}
+          >
+            {parts}
+          </View>
+        ) : (
+          <ScrollView
+            backgroundColor="$c10"
+            bounces={false}
+            // a tap on a button while the keyboard is up presses it at once, instead of only
+            // closing the keyboard; a tap beside the fields still closes it
+            keyboardShouldPersistTaps="handled"
+            {...propsContainer}
+            contentContainerStyle={
+              StyleSheet.flatten([
+                bodyLayout,
+                styleContainer,
+              ]) as ScrollViewProps['contentContainerStyle']
+            }
+          >
+            {parts}
+          </ScrollView>
+        )}
+      </KeyboardFrame>
     </View>
   );
 }

@@ -72,6 +72,22 @@ describe('Button', () => {
     expect(styleOf(screen.getByTestId('button')).opacity).toBe(0.5);
   });
 
+  it('hands a press while disabled to the form that explains why, staying disabled', () => {
+    const actions = { onPress: jest.fn(), onDisabledPress: jest.fn() };
+    renderInTheme(
+      <Button disabled {...actions} testID="button">
+        Next
+      </Button>,
+    );
+
+    fireEvent.press(screen.getByText('Next'));
+
+    expect(actions.onDisabledPress).toHaveBeenCalledTimes(1);
+    expect(actions.onPress).not.toHaveBeenCalled();
+    expect(screen.getByTestId('button').props['aria-disabled']).toBe(true);
+    expect(styleOf(screen.getByTestId('button')).opacity).toBe(0.5);
+  });
+
   it('wraps a plain text in its text part and places other children as they are', () => {
     const onPress = jest.fn();
     renderInTheme(

@@ -88,7 +88,7 @@ export const ButtonText = styled(Text, {
   color: '$c10',
   fontSize: '$18',
   lineHeight: 24,
-  fontWeight: '$semiBold',
+  fontWeight: '$bold',
   userSelect: 'none',
   textAlign: 'center',
 
@@ -138,13 +138,18 @@ const refuseTouch = Platform.OS === 'web' ? {} : { onStartShouldSetResponder: ()
 export type ButtonProps = Omit<GetProps<typeof ButtonFrame>, 'children'> & {
   children?: ReactNode;
   icon?: IconSource;
+  /**
+   * A press on the button while it is disabled, for a form to show what is still missing. The
+   * button still looks and reads as disabled; its `onPress` does not run.
+   */
+  onDisabledPress?: () => void;
 };
 
 export const Button = forwardRef<TamaguiElement, ButtonProps>(function Button(
-  { children, icon, disabled, onPress, ...props },
+  { children, icon, disabled, onPress, onDisabledPress, ...props },
   ref,
 ) {
-  return (
+  const button = (
     <ButtonFrame
       ref={ref}
       disabled={disabled}
@@ -158,5 +163,14 @@ export const Button = forwardRef<TamaguiElement, ButtonProps>(function Button(
         typeof child === 'string' ? <ButtonText>{child}</ButtonText> : child,
       )}
     </ButtonFrame>
+  );
+  // The kit hands a disabled button no presses at all: the press falls through it to this
+  // frame around it, and the button still looks and reads as disabled.
+  return disabled && onDisabledPress ? (
+    <View onPress={onDisabledPress} testID={props.testID && `${props.testID}-why`}>
+      {button}
+    </View>
+  ) : (
+    button
   );
 });

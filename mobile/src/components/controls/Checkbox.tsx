@@ -25,7 +25,7 @@ export function Checkbox({ isChecked, label, labelRight, ...props }: CheckboxPro
       {...props}
     >
       {label ? (
-        <Text color="$c40" fontSize={14} fontWeight="300" flexShrink={1}>
+        <Text color="$c40" fontSize={14} fontWeight="$normal" flexShrink={1}>
           {label}
         </Text>
       ) : null}

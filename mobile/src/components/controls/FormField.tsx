@@ -37,6 +37,8 @@ export function FormField<Values extends FieldValues>({
         <Input
           testID={`input-${name}`}
           {...inputProps}
+          // lets the form focus the first field still missing when the owner tries to go on
+          ref={field.ref}
           value={field.value ?? ''}
           onChange={field.onChange}
           onBlur={field.onBlur}

@@ -125,7 +125,7 @@ export const Input = forwardRef<TextInputInstance, InputProps>(function Input(
   return (
     <YStack marginBottom={24} {...propsContainer}>
       {label ? (
-        <Text color="$c40" fontSize={14} fontWeight="300" marginBottom={5}>
+        <Text color="$c40" fontSize={14} fontWeight="$normal" marginBottom={5}>
           {label}
         </Text>
       ) : null}

@@ -118,7 +118,7 @@ export const ModalDialog = forwardRef<ModalDialogRef, ModalDialogProps>(function
               shadowed
             >
               {title ? (
-                <Dialog.Title color="$c20" fontSize={20} fontWeight="$semiBold" lineHeight={26}>
+                <Dialog.Title color="$c20" fontSize={20} fontWeight="$bold" lineHeight={26}>
                   {title}
                 </Dialog.Title>
               ) : null}

@@ -210,7 +210,7 @@ export function Select<T extends SelectRecord>({
                   <Text
                     fontSize={16}
                     color={isSelected ? '$primary' : '$c20'}
-                    fontWeight={isSelected ? '$semiBold' : '$normal'}
+                    fontWeight={isSelected ? '$bold' : '$normal'}
                   >
                     {text}
                   </Text>

@@ -92,7 +92,7 @@ const swatches = Object.keys(lightPalette).filter(
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <YStack marginBottom={28}>
-      <Text color="$c20" fontSize="$18" fontWeight="$semiBold" marginBottom={12}>
+      <Text color="$c20" fontSize="$18" fontWeight="$bold" marginBottom={12}>
         {title}
       </Text>
       {children}
@@ -170,7 +170,7 @@ export function KitGallery() {
         <Text fontFamily="$boogaloo" fontSize={33} color="$c20" textAlign="center">
           All prices for cleaning.
         </Text>
-        <Text color="$c20" fontSize={20} fontWeight="$semiBold" marginTop={8}>
+        <Text color="$c20" fontSize={20} fontWeight="$bold" marginTop={8}>
           Professional Cleaning Services
         </Text>
         <Text color="$c40" fontSize={16} marginTop={4}>
@@ -195,7 +195,7 @@ export function KitGallery() {
             </Button>
             <Button size="$sm" primaryB icon={<icons.IconDollar />} aria-label="Payouts" />
             <Button size="$sm" bgTransparent icon={<icons.IconSearch color="$primary" />}>
-              <Text color="$primary" fontWeight="$semiBold">
+              <Text color="$primary" fontWeight="$bold">
                 Search
               </Text>
             </Button>
@@ -306,7 +306,7 @@ export function KitGallery() {
           isChecked={newsletter}
           onPress={() => setNewsletter((value) => !value)}
           labelRight={
-            <Text color="$c40" fontSize={14} fontWeight="300">
+            <Text color="$c40" fontSize={14} fontWeight="$normal">
               Send me cleaning tips
             </Text>
           }

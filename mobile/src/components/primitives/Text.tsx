@@ -4,11 +4,13 @@ export const Text = styled(KitText, {
   name: 'Text',
   // the kit's own text takes the theme's text colour unless told otherwise
   color: '$color',
+  // and no family of its own: without this, a phone would draw every text in its system face
+  fontFamily: '$body',
   variants: {
     link: {
       true: {
         color: '$primary',
-        fontWeight: '$semiBold',
+        fontWeight: '$bold',
         cursor: 'pointer',
         pressStyle: { opacity: 0.6 },
       },

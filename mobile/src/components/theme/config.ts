@@ -3,6 +3,7 @@ import { createFont, createTamagui, createTokens } from '@tamagui/core';
 import { shorthands as kitShorthands } from '@tamagui/shorthands/v4';
 import { Platform } from 'react-native';
 
+import { appFontFamily, appFontWeights } from './appFont';
 import { kitBodyFont, kitHeadingFont, type KitFontSteps } from './kitFonts';
 import { kitTokens } from './kitScale';
 import { darkPalette, lightPalette, themeFromPalette } from './palettes';
@@ -40,12 +41,14 @@ const media = {
 // they are, and `sm` / `md` match the two button sizes.
 const pixelSizes = [10, 11, 12, 13, 14, 15, 16, 17, 18, 20, 22, 24, 26, 28, 30, 33, 36, 40];
 
+// The family has three faces; `light` and `semiBold` name the nearest of them, so that a weight
+// between two faces is not drawn by one platform lighter and by another heavier.
 const weights = {
-  light: '300',
-  normal: '400',
-  medium: '500',
-  semiBold: '600',
-  bold: '700',
+  light: appFontWeights.regular,
+  normal: appFontWeights.regular,
+  medium: appFontWeights.medium,
+  semiBold: appFontWeights.bold,
+  bold: appFontWeights.bold,
 } as const;
 
 function appFont(family: string, base: KitFontSteps) {
@@ -72,9 +75,11 @@ function appFont(family: string, base: KitFontSteps) {
   });
 }
 
+const textFamily = appFontFamily(Platform.OS);
+
 const fonts = {
-  body: appFont('Arial', kitBodyFont),
-  heading: appFont('Arial', kitHeadingFont),
+  body: appFont(textFamily, kitBodyFont),
+  heading: appFont(textFamily, kitHeadingFont),
   boogaloo: appFont('Boogaloo-Regular', kitBodyFont),
 };
 

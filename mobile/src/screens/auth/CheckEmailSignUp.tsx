@@ -27,7 +27,7 @@ export function CheckEmailSignUp(_props: SignInScreenProps<'CHECK_EMAIL_SIGNUP'>
     <ContentSignUp
       title="Check your email"
       step={1}
-      description="We've just sent four magic numbers to the email address you provided. Enter them below"
+      description="We've just sent four magic numbers to the email address you provided. Enter them below."
       Footer={<AuthFooter />}
       testID="screen-CHECK_EMAIL_SIGNUP"
     >

@@ -15,8 +15,6 @@ import {
   routeProps,
 } from './testing/screenTesting';
 
-jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
-
 const suite = apiSuite();
 
 beforeEach(async () => {

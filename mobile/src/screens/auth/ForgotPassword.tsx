@@ -5,8 +5,7 @@ import { Content, Form, FormField, IconMail, LogoImg, Text, YStack } from '../..
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import type { SignInScreenProps } from '../../navigation/types';
-import { spinnerUtils } from '../../services/spinnerUtils';
-import { toastUtils } from '../../services/toastUtils';
+import { busyRequest } from '../../services/busyRequest';
 import { validationUtils } from '../../utils/validationUtils';
 
 import { AuthFooter } from './components/AuthFooter';
@@ -18,15 +17,9 @@ export function ForgotPassword(_props: SignInScreenProps<'FORGOT_PASSWORD'>) {
   });
 
   const submitForm = handleSubmit(async ({ email }) => {
-    spinnerUtils.show();
-    try {
-      await new UserToolsApi().resetPasswordRequest(email);
-      spinnerUtils.hide(() =>
-        navigationService.navigate(routeNames.FORGOT_PASSWORD_CONFIRM, { email }),
-      );
-    } catch (error) {
-      spinnerUtils.hide(() => toastUtils.error(error as Error));
-    }
+    await busyRequest(() => new UserToolsApi().resetPasswordRequest(email), {
+      then: () => navigationService.navigate(routeNames.FORGOT_PASSWORD_CONFIRM, { email }),
+    });
   });
   // presses and the keyboard's submit key pass events of their own, not a form's
   const submit = () => void submitForm();
@@ -44,7 +37,7 @@ export function ForgotPassword(_props: SignInScreenProps<'FORGOT_PASSWORD'>) {
           }}
         />
       }
-      propsContainer={{ testID: 'screen-FORGOT_PASSWORD' }}
+      testID="screen-FORGOT_PASSWORD"
     >
       <LogoImg />
       <Text marginTop={20} color="$c40" fontSize={24} fontWeight="400" textAlign="center">

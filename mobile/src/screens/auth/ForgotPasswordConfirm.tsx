@@ -3,8 +3,7 @@ import { Content, LogoImg, Text, YStack } from '../../components';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import type { SignInScreenProps } from '../../navigation/types';
-import { spinnerUtils } from '../../services/spinnerUtils';
-import { toastUtils } from '../../services/toastUtils';
+import { busyRequest } from '../../services/busyRequest';
 
 import { AuthFooter } from './components/AuthFooter';
 import { AuthFooterBottom } from './components/AuthFooterBottom';
@@ -12,15 +11,7 @@ import { AuthFooterBottom } from './components/AuthFooterBottom';
 export function ForgotPasswordConfirm({ route }: SignInScreenProps<'FORGOT_PASSWORD_CONFIRM'>) {
   const { email } = route.params;
 
-  const onResend = async () => {
-    spinnerUtils.show();
-    try {
-      await new UserToolsApi().resetPasswordRequest(email);
-      spinnerUtils.hide();
-    } catch (error) {
-      spinnerUtils.hide(() => toastUtils.error(error as Error));
-    }
-  };
+  const onResend = () => busyRequest(() => new UserToolsApi().resetPasswordRequest(email));
 
   return (
     <Content
@@ -35,7 +26,7 @@ export function ForgotPasswordConfirm({ route }: SignInScreenProps<'FORGOT_PASSW
           }}
         />
       }
-      propsContainer={{ testID: 'screen-FORGOT_PASSWORD_CONFIRM' }}
+      testID="screen-FORGOT_PASSWORD_CONFIRM"
     >
       <YStack flex={1}>
         <LogoImg />
@@ -50,7 +41,7 @@ export function ForgotPasswordConfirm({ route }: SignInScreenProps<'FORGOT_PASSW
         marginTop={10}
         marginBottom={30}
         textAlign="center"
-        textDescription="Didn't get email?"
+        textDescription="Didn't get the email?"
         textLink="Resend"
         onPress={() => void onResend()}
       />

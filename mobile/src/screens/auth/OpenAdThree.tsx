@@ -13,8 +13,8 @@ export function OpenAdThree(_props: FirstRunScreenProps<'OPEN_AD_THREE'>) {
       step={3}
       // the navigator follows the flag: the sign-in screens take over for good
       onNext={() => navigation.unsetFirstRun()}
-      textTop={'Do you need a website, SEO ?\nWe do it for you.'}
-      textBottom={'Necesitas sitio web, SEO ?\nNosotros lo hacemos para ti.'}
+      textTop={'Do you need a website, SEO?\nWe do it for you.'}
+      textBottom={'¿Necesitas sitio web, SEO?\nNosotros lo hacemos para ti.'}
       image={require('../../../assets/img/openAd/openAdThree.png')}
     />
   );

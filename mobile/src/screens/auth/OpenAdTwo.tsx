@@ -12,7 +12,7 @@ export function OpenAdTwo(_props: FirstRunScreenProps<'OPEN_AD_TWO'>) {
       step={2}
       onNext={() => navigationService.navigate(routeNames.OPEN_AD_THREE)}
       textTop="You can download and edit the cleaning contracts."
-      textBottom="Puedes descargar y editar los contartos de limpieza "
+      textBottom="Puedes descargar y editar los contratos de limpieza "
       image={require('../../../assets/img/openAd/openAdTwo.png')}
     />
   );

@@ -16,8 +16,6 @@ import {
   routeProps,
 } from './testing/screenTesting';
 
-jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
-
 const suite = apiSuite();
 let root: RootStore;
 
@@ -45,6 +43,16 @@ async function type(first: string, second: string) {
 }
 
 describe('PasswordSingUp', () => {
+  it('says what the step is for and how long the password must be', () => {
+    expect(
+      screen.getByText(
+        'Choose the password you will sign in with, at least 8 characters long. Type it twice, ' +
+          'so that a typing mistake cannot lock you out.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText(/lorem ipsum/i)).toBeNull();
+  });
+
   it('keeps "Confirm" disabled for two different passwords; the submit key only marks the repetition', async () => {
     await type('Secret-1', 'Secret-2');
 

@@ -26,7 +26,7 @@ export function PasswordSingUp(_props: SignInScreenProps<'PASSWORD_SIGNUP'>) {
     <ContentSignUp
       title="Password"
       step={2}
-      description="Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt"
+      description={`Choose the password you will sign in with, at least ${validationUtils.newPasswordLength.value} characters long. Type it twice, so that a typing mistake cannot lock you out.`}
       Footer={
         <AuthFooter
           propsButton={{

@@ -13,6 +13,7 @@ import {
   View,
   YStack,
 } from '../../components';
+import { Link } from '../../components/controls/Link';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import type { SignInScreenProps } from '../../navigation/types';
@@ -20,7 +21,6 @@ import { useStores } from '../../stores';
 import { validationUtils } from '../../utils/validationUtils';
 
 import { AuthFooter } from './components/AuthFooter';
-import { Link } from './components/Link';
 
 const background = require('../../../assets/img/background.jpg');
 

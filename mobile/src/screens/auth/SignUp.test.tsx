@@ -16,8 +16,6 @@ import {
   texas,
 } from './testing/screenTesting';
 
-jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
-
 const suite = apiSuite();
 let root: RootStore;
 

@@ -31,7 +31,7 @@ export function SignUp(_props: SignInScreenProps<'SIGNUP'>) {
           }}
         />
       }
-      propsContainer={{ testID: 'screen-SIGNUP' }}
+      testID="screen-SIGNUP"
     >
       <LogoImg style={{ marginBottom: 20 }} />
       <ProfileForm ref={form} isSignUp onValidState={setValid} />

@@ -20,7 +20,6 @@ import {
 
 import { getContractLink } from './openContract';
 
-jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
 jest.mock('expo-video', () => require('../videos/testing/expoVideoMock'));
 
 const CONTRACT = 'users/contract';
@@ -46,6 +45,18 @@ async function openContracts() {
 }
 
 describe('the contract cards', () => {
+  it('say what a contract is for, not how to choose an estimate', async () => {
+    answerByPath(suite.server, {
+      'payments/stripe-account-link': { json: accountLink(complete) },
+    });
+    await openContracts();
+
+    expect(
+      screen.getByText(/^A cleaning contract puts in writing what you and your customer/),
+    ).toBeTruthy();
+    expect(screen.queryByText(/choose the estimate you need/)).toBeNull();
+  });
+
   it.each([
     ['Residential', 'type=residential', RESIDENTIAL_FILE],
     // the commercial type travels with U+0441 CYRILLIC SMALL LETTER ES first, not the Latin c

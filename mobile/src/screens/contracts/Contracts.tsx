@@ -22,9 +22,10 @@ export function Contracts(_props: MainScreenProps<'CONTRACTS'>) {
         onPress={() => void openContract(QuoteTypesP.сommercial)}
       />
       <Text color="$c21" fontSize={15} textAlign="center">
-        Learning to charge for residential or commercial cleaning is the big question for
-        entrepreneurs, but with this powerful tool, you can charge for your services correctly, just
-        choose the estimate you need, residential or commercial.
+        A cleaning contract puts in writing what you and your customer agreed: the work, the visits,
+        the payment, cancellations and liability. Open the ready-made residential or commercial
+        agreement with your business on it, then print or share it and have it signed before the
+        first cleaning.
       </Text>
     </Content>
   );

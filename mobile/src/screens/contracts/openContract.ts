@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { UsersApi } from '../../api/resources/UsersApi';
 import { QuoteTypesP, type QuoteType } from '../../api/types/quote';
 import { ConfigUtils } from '../../app/ConfigUtils';
-import { spinnerUtils, toastUtils } from '../../services';
+import { busyRequest } from '../../services';
 
 export const cannotOpenPdfMessage = "Don't know how to open PDF files";
 
@@ -20,11 +20,8 @@ export function getContractLink(fileUrl: string): string {
  * Asks the server for the current contract of the type (never the copy in the stored session)
  * and opens its document page in the browser. The busy overlay is hidden after every outcome.
  */
-export async function openContract(type: QuoteType): Promise<void> {
-  spinnerUtils.show();
-  let failure: { error: unknown } | undefined;
-  let cannotOpen = false;
-  try {
+export function openContract(type: QuoteType): Promise<boolean> {
+  return busyRequest(async () => {
     const answer = await new UsersApi().getContract({ type });
     const file =
       type === QuoteTypesP.residential
@@ -34,19 +31,7 @@ export async function openContract(type: QuoteType): Promise<void> {
       throw new Error('The contract document is not available yet. Please try again later.');
     }
     const link = getContractLink(file.url);
-    if (await Linking.canOpenURL(link)) {
-      await Linking.openURL(link);
-    } else {
-      cannotOpen = true;
-    }
-  } catch (error) {
-    failure = { error };
-  }
-  spinnerUtils.hide(() => {
-    if (failure) {
-      toastUtils.error({ message: failure.error });
-    } else if (cannotOpen) {
-      toastUtils.error({ message: cannotOpenPdfMessage });
-    }
+    if (!(await Linking.canOpenURL(link))) throw new Error(cannotOpenPdfMessage);
+    await Linking.openURL(link);
   });
 }

@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 import { buildSettings } from '../../app/buildSettings';
 import { Content } from '../../components/content/Content';
 import { Button } from '../../components/controls/Button';
+import { Link } from '../../components/controls/Link';
 import { TouchableOpacity } from '../../components/controls/TouchableOpacity';
 import { IconBurger } from '../../components/icons/drawnIcons';
 import { LogoImgTwo } from '../../components/icons/Logo';
@@ -14,7 +15,6 @@ import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import type { MainScreenProps } from '../../navigation/types';
 import { commonUtils, toastUtils } from '../../services';
-import { Link } from '../auth/components/Link';
 import { StripeConnectAlert } from '../payouts/components/StripeConnectAlert';
 
 import { HomeTile } from './components/HomeTile';
@@ -80,7 +80,7 @@ export function Home(_props: MainScreenProps<'HOME'>) {
         >
           <IconBurger />
         </TouchableOpacity>
-        <Text flex={1} textAlign="center" color="$c20" fontSize={14} fontWeight="600">
+        <Text flex={1} textAlign="center" color="$c20" fontSize={14} fontWeight="$bold">
           Professional Cleaning Services
         </Text>
       </XStack>

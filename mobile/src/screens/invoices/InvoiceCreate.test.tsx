@@ -19,7 +19,6 @@ import { attachFeedback } from '../quotes/testing/quoteTesting';
 import { InvoiceCreate } from './InvoiceCreate';
 import { navigatorsWith, serverSuite } from './testing/navigatorsWith';
 
-jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
 // the HTTP client's Node build, so that requests reach the test's own server
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
@@ -141,6 +140,34 @@ describe('custom invoice', () => {
       expect(lines(root)[0]).toMatchObject({ priceFormat: typed.replace(/,/g, ''), price: cents });
     },
   );
+
+  it('says what is still missing when "Submit" or "Send Invoice" is pressed too early', async () => {
+    await startCustomInvoice();
+    await act(async () => {
+      fireEvent.press(sendButton());
+    });
+    expect(screen.getByTestId('invoice-name-hint').props.children).toBe(
+      'Enter a name for the invoice.',
+    );
+    expect(screen.getByTestId('invoice-services-hint').props.children).toBe(
+      'Add at least one service.',
+    );
+
+    fireEvent.press(screen.getByTestId('invoice-services-add'));
+    fireEvent.changeText(await screen.findByTestId('service-title'), 'Windows');
+    fireEvent.changeText(screen.getByTestId('service-price'), '40');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('service-submit'));
+    });
+
+    expect(screen.getByTestId('service-description-hint').props.children).toBe(
+      'Describe the service.',
+    );
+    expect(screen.queryByTestId('service-title-hint')).toBeNull();
+    expect(screen.queryAllByTestId('invoice-service')).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('service-description'), 'Inside and out');
+    await waitFor(() => expect(screen.queryByTestId('service-description-hint')).toBeNull());
+  });
 
   it('keeps letters out of the price and opens the editor empty after a closing', async () => {
     await startCustomInvoice();

@@ -15,12 +15,12 @@ type InvoiceCreateForm = {
 };
 
 const hasLines = (services: ServiceLine[] | undefined) =>
-  Array.isArray(services) && services.length > 0;
+  (Array.isArray(services) && services.length > 0) || 'Add at least one service.';
 
 /** The last step of a custom invoice: its name and service lines, then sending. */
 export function InvoiceCreate(_props: MainScreenProps<'INVOICE_CREATE'>) {
   const { quoteCreate } = useStores();
-  const { control, formState } = useForm<InvoiceCreateForm>({
+  const { control, formState, trigger } = useForm<InvoiceCreateForm>({
     mode: 'onChange',
     defaultValues: {
       name: quoteCreate.formInvoiceCustom.name ?? '',
@@ -42,21 +42,30 @@ export function InvoiceCreate(_props: MainScreenProps<'INVOICE_CREATE'>) {
 
   return (
     <Content
-      Footer={<QuoteSendBtn isInvoice disabled={!formState.isValid} />}
+      Footer={
+        <QuoteSendBtn
+          testID="send-invoice"
+          isInvoice
+          disabled={!formState.isValid}
+          onDisabledPress={() => void trigger(undefined, { shouldFocus: true })}
+        />
+      }
       testID="screen-INVOICE_CREATE"
     >
       <Controller
         control={control}
         name="name"
-        rules={{ required: true }}
+        rules={{ required: 'Enter a name for the invoice.' }}
         render={({ field, fieldState }) => (
           <Input
+            ref={field.ref}
             label="Invoice name"
-            placeholder="Enter the name is invoice"
+            placeholder="Enter a name for the invoice"
             value={field.value}
             onChange={field.onChange}
             onBlur={field.onBlur}
             isInvalid={fieldState.invalid}
+            hint={fieldState.error?.message}
             testID="invoice-name"
           />
         )}
@@ -70,6 +79,7 @@ export function InvoiceCreate(_props: MainScreenProps<'INVOICE_CREATE'>) {
             selected={field.value}
             onChange={field.onChange}
             isInvalid={fieldState.invalid}
+            hint={fieldState.error?.message}
           />
         )}
       />

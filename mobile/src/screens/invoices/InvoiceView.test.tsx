@@ -20,7 +20,6 @@ import { buildQuotesSent, pageOf } from '../../stores/testing/fixtures';
 import { InvoiceView } from './InvoiceView';
 import { DOMAIN_WEB, navigatorsWith, serverSuite } from './testing/navigatorsWith';
 
-jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
 // the HTTP client's Node build, so that requests reach the test's own server
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 

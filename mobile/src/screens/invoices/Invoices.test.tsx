@@ -14,7 +14,6 @@ import { buildQuotesSent, pageOf } from '../../stores/testing/fixtures';
 import { Invoices } from './Invoices';
 import { navigatorsWith, serverSuite } from './testing/navigatorsWith';
 
-jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
 // the HTTP client's Node build, so that requests reach the test's own server
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 

@@ -4,12 +4,12 @@ import { FlatList } from 'react-native';
 
 import type { QuotesSent } from '../../api/types/quote';
 import { Content, LoadingMoreFooter, longListWindow, TryAgain, View } from '../../components';
+import { HeaderAddButton } from '../../navigation/HeaderAddButton';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import type { MainScreenProps } from '../../navigation/types';
 import { useStores } from '../../stores';
 
-import { HeaderAddButton } from './components/HeaderAddButton';
 import { InvoiceFigures } from './components/InvoiceFigures';
 import { InvoiceItem } from './components/InvoiceItem';
 

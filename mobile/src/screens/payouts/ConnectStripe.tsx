@@ -45,7 +45,7 @@ export function ConnectStripe(_props: MainScreenProps<'CONNECT_STRIPE'>) {
 
   return (
     <Content testID="screen-CONNECT_STRIPE">
-      <Text fontSize={20} fontWeight="600" color="$c20" marginBottom={10}>
+      <Text fontSize={20} fontWeight="$bold" color="$c20" marginBottom={10}>
         Connect stripe account
       </Text>
       <Text fontSize={15} color="$c40" lineHeight={22} marginBottom={25}>

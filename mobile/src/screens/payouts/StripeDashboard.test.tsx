@@ -14,7 +14,6 @@ import {
   signedInRoot,
 } from '../home/testing/appTesting';
 
-jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
 jest.mock('expo-video', () => require('../videos/testing/expoVideoMock'));
 
 const ACCOUNT_LINK = 'payments/stripe-account-link';

@@ -1,8 +1,8 @@
 import { PaymentsApi } from '../../api/resources/PaymentsApi';
 import { Content } from '../../components';
+import { Link } from '../../components/controls/Link';
 import type { MainScreenProps } from '../../navigation/types';
-import { spinnerUtils, toastUtils } from '../../services';
-import { Link } from '../auth/components/Link';
+import { busyRequest } from '../../services';
 
 import { StripeConnectAlert } from './components/StripeConnectAlert';
 import { openAddress } from './openAddress';
@@ -11,14 +11,10 @@ import { openAddress } from './openAddress';
  * A login link is one-time: a new one is asked for at every press and never kept. It opens only
  * once the busy overlay has gone.
  */
-async function openDashboard(): Promise<void> {
-  spinnerUtils.show();
-  try {
-    const url = await new PaymentsApi().getStripeLoginLink();
-    spinnerUtils.hide(() => void openAddress(url));
-  } catch (error) {
-    spinnerUtils.hide(() => toastUtils.error({ message: error }));
-  }
+function openDashboard(): Promise<boolean> {
+  return busyRequest(() => new PaymentsApi().getStripeLoginLink(), {
+    then: (url) => void openAddress(url),
+  });
 }
 
 /** Opens the owner's payout dashboard once the payout account is complete. */

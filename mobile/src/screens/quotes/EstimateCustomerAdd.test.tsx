@@ -14,7 +14,6 @@ import { navigatorsWith, serverSuite } from '../invoices/testing/navigatorsWith'
 
 import { EstimateCustomerAdd } from './EstimateCustomerAdd';
 
-jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
 // the HTTP client's Node build, so that requests reach the test's own server
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 

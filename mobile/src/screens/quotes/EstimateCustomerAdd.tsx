@@ -79,6 +79,8 @@ export const EstimateCustomerAdd = observer(function EstimateCustomerAdd(
           renderItem={({ item }) => <EstimateCustomerItem item={item} onPress={choose} />}
           refreshing={false}
           onRefresh={refresh}
+          // a customer tapped while the search keyboard is up is chosen at once
+          keyboardShouldPersistTaps="handled"
           onEndReachedThreshold={0.9}
           onEndReached={() => actions.fetchData()}
           ListEmptyComponent={

@@ -29,7 +29,12 @@ export const QuoteCreateCommercialMain = observer(function QuoteCreateCommercial
     <Content
       testID="screen-QUOTE_CREATE_COMMERCIAL_MAIN"
       Footer={
-        <Button testID="commercial-main-next" disabled={!isValid} onPress={onNext}>
+        <Button
+          testID="commercial-main-next"
+          disabled={!isValid}
+          onPress={onNext}
+          onDisabledPress={() => section.current?.markMissing()}
+        >
           Next
         </Button>
       }

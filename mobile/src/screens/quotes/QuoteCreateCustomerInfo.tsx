@@ -17,10 +17,12 @@ import { validationUtils } from '../../utils/validationUtils';
 import { nextStepAfterCustomer } from './components/wizardSteps';
 
 const labels = quoteUtils.fieldsDataText.customerInfoData;
-const required = { required: true } as const;
+// what a field left empty says under it, once left or when the owner tries to go on without it
+const required = (what: string) => ({ required: `Enter the ${what}.` }) as const;
 const digits = { isOnlyNumbers: true } as const;
 const optionalEmail = {
-  validate: (value: unknown) => !value || validationUtils.isEmail(value),
+  validate: (value: unknown) =>
+    !value || validationUtils.isEmail(value) || 'Enter an email address, or leave it empty.',
 } as const;
 
 /** The languages the customer's documents, web page and e-mails can be written in. */
@@ -45,7 +47,7 @@ export const QuoteCreateCustomerInfo = observer(function QuoteCreateCustomerInfo
     ? quoteCreate.formInvoiceCustom
     : quoteCreate.form;
   const asksCompany = draft.type !== QuoteTypesP.residential;
-  const { control, formState, getValues } = useForm<Partial<CustomerInfoData>>({
+  const { control, formState, getValues, trigger } = useForm<Partial<CustomerInfoData>>({
     mode: 'onChange',
   });
   const [language, setLanguage] = useState<DocumentLanguage>(DocumentLanguageP.english);
@@ -62,7 +64,12 @@ export const QuoteCreateCustomerInfo = observer(function QuoteCreateCustomerInfo
     <Content
       testID="screen-QUOTE_CREATE_CUSTOMER_INFO"
       Footer={
-        <Button testID="customer-next" disabled={!formState.isValid} onPress={onNext}>
+        <Button
+          testID="customer-next"
+          disabled={!formState.isValid}
+          onPress={onNext}
+          onDisabledPress={() => void trigger(undefined, { shouldFocus: true })}
+        >
           Next
         </Button>
       }
@@ -70,14 +77,14 @@ export const QuoteCreateCustomerInfo = observer(function QuoteCreateCustomerInfo
       <FormField
         control={control}
         name="firstName"
-        rules={required}
+        rules={required('first name')}
         label={labels.firstName}
         placeholder="First Name"
       />
       <FormField
         control={control}
         name="lastName"
-        rules={required}
+        rules={required('last name')}
         label={labels.lastName}
         placeholder="Last Name"
       />
@@ -93,23 +100,23 @@ export const QuoteCreateCustomerInfo = observer(function QuoteCreateCustomerInfo
       <FormField
         control={control}
         name="phone"
-        rules={required}
+        rules={required('phone number')}
         label={labels.phone}
         placeholder="Phone"
         keyboardType="number-pad"
         {...digits}
       />
-      <Text color="$c40" fontSize={14} fontWeight="300" mt={15} mb={10}>
+      <Text color="$c40" fontSize={14} fontWeight="$normal" mt={15} mb={10}>
         Address
       </Text>
-      <FormField control={control} name="street" rules={required} placeholder="Street" />
+      <FormField control={control} name="street" rules={required('street')} placeholder="Street" />
       <FormField control={control} name="aptSuite" placeholder="Apt/Suite #" {...digits} />
-      <FormField control={control} name="city" rules={required} placeholder="City" />
-      <FormField control={control} name="state" rules={required} placeholder="State" />
+      <FormField control={control} name="city" rules={required('city')} placeholder="City" />
+      <FormField control={control} name="state" rules={required('state')} placeholder="State" />
       <FormField
         control={control}
         name="zip"
-        rules={required}
+        rules={required('zip code')}
         placeholder="Zip"
         keyboardType="number-pad"
         {...digits}
@@ -118,11 +125,11 @@ export const QuoteCreateCustomerInfo = observer(function QuoteCreateCustomerInfo
         <FormField
           control={control}
           name="companyName"
-          rules={required}
+          rules={required('company name')}
           placeholder="Company Name"
         />
       ) : null}
-      <Text color="$c40" fontSize={14} fontWeight="300" mt={15} mb={10}>
+      <Text color="$c40" fontSize={14} fontWeight="$normal" mt={15} mb={10}>
         Document language
       </Text>
       {documentLanguages.map(([value, label]) => (

@@ -27,7 +27,12 @@ export function QuoteCreateResidentialAdd(_props: MainScreenProps<'QUOTE_CREATE_
     <Content
       testID="screen-QUOTE_CREATE_RESIDENTIAL_ADD"
       Footer={
-        <Button testID="residential-add-next" disabled={!isValid} onPress={onNext}>
+        <Button
+          testID="residential-add-next"
+          disabled={!isValid}
+          onPress={onNext}
+          onDisabledPress={() => section.current?.markMissing()}
+        >
           Next
         </Button>
       }

@@ -31,7 +31,12 @@ export function QuoteCreateResidentialMain(
     <Content
       testID="screen-QUOTE_CREATE_RESIDENTIAL_MAIN"
       Footer={
-        <Button testID="residential-main-next" disabled={!isValid} onPress={onNext}>
+        <Button
+          testID="residential-main-next"
+          disabled={!isValid}
+          onPress={onNext}
+          onDisabledPress={() => section.current?.markMissing()}
+        >
           Next
         </Button>
       }

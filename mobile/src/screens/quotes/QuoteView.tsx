@@ -71,6 +71,12 @@ export const QuoteView = observer(function QuoteView({
   });
   const mainSection = useRef<FormSectionHandle<ResidentialMainValues>>(null);
   const addSection = useRef<FormSectionHandle<ResidentialExtrasValues>>(null);
+  const commercialSection = useRef<FormSectionHandle<CommercialMainValues>>(null);
+  // a press on a disabled send button shows what the estimate still lacks
+  const markMissing = () => {
+    mainSection.current?.markMissing();
+    commercialSection.current?.markMissing();
+  };
 
   useEffect(() => {
     navigation.setOptions({ title: copy.name ?? '' });
@@ -121,6 +127,7 @@ export const QuoteView = observer(function QuoteView({
             quoteId={estimate._id}
             quoteInfo={copy}
             disabled={!canSend}
+            onDisabledPress={markMissing}
           />
           <QuoteSendBtn
             testID="send-invoice"
@@ -128,6 +135,7 @@ export const QuoteView = observer(function QuoteView({
             quoteInfo={copy}
             isInvoice
             disabled={!canSend}
+            onDisabledPress={markMissing}
           />
         </YStack>
       }
@@ -145,7 +153,11 @@ export const QuoteView = observer(function QuoteView({
         </>
       ) : copy.commercialData ? (
         <>
-          <QuoteCommercialMain data={estimate} onStateChange={onCommercialMain} />
+          <QuoteCommercialMain
+            ref={commercialSection}
+            data={estimate}
+            onStateChange={onCommercialMain}
+          />
           <QuotePrice data={copy} onStateChange={onPrice} />
         </>
       ) : null}

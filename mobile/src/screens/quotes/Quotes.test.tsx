@@ -17,7 +17,6 @@ import { navigatorsWith, serverSuite } from '../invoices/testing/navigatorsWith'
 
 import { Quotes } from './Quotes';
 
-jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
 // the HTTP client's Node build, so that requests reach the test's own server
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 

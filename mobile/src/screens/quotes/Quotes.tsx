@@ -12,11 +12,11 @@ import {
   Text,
   TryAgain,
 } from '../../components';
+import { HeaderAddButton } from '../../navigation/HeaderAddButton';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import type { MainScreenProps } from '../../navigation/types';
 import { useStores, type DocsGroup } from '../../stores';
-import { HeaderAddButton } from '../invoices/components/HeaderAddButton';
 
 import { QuotesItem } from './components/QuotesItem';
 import { QuotesSectionHeader } from './components/QuotesSectionHeader';
@@ -78,6 +78,8 @@ export const Quotes = observer(function Quotes({ navigation }: MainScreenProps<'
           stickySectionHeadersEnabled={false}
           refreshing={false}
           onRefresh={refresh}
+          // a row tapped while the search keyboard is up opens at once
+          keyboardShouldPersistTaps="handled"
           {...longListWindow}
           onEndReached={() => quotesSents.fetchData()}
           ListEmptyComponent={

@@ -288,9 +288,12 @@ describe('the residential steps', () => {
       }),
     );
     await show(<QuoteCreateResidentialAdd {...screenProps(undefined)} />);
-    expect(isDisabled('residential-add-next')).toBe(true);
-    for (const key of extraKeys)
-      await typeInto(`input-${key}`, workedExampleCounts[key as keyof typeof workedExampleCounts]);
+    // only the extras the job has are typed: one left empty is none
+    for (const key of extraKeys) {
+      const count = workedExampleCounts[key as keyof typeof workedExampleCounts];
+      if (count !== '0') await typeInto(`input-${key}`, count);
+    }
+    expect(isDisabled('residential-add-next')).toBe(false);
     await press('residential-add-next');
 
     expect(root.quoteCreate.form.residentialData).toEqual({
@@ -298,6 +301,56 @@ describe('the residential steps', () => {
       ...workedExampleCounts,
     });
     expect(lastRoute()).toBe('QUOTE_CREATE_RESIDENTIAL_PRICE');
+  });
+});
+
+describe('what is missing', () => {
+  const hintOf = (testID: string) => screen.queryByTestId(`${testID}-hint`)?.props.children;
+
+  it('is said under each field when the owner presses the disabled "Next" of the main counts', async () => {
+    startFlow(QuoteTypesP.residential, false, { customerInfoData: customer() });
+    await show(<QuoteCreateResidentialMain {...screenProps(undefined)} />);
+    await typeInto('input-rooms', '3');
+    expect(hintOf('input-name')).toBeUndefined();
+
+    await press('residential-main-next');
+
+    expect(lastRoute()).toBeUndefined();
+    expect(hintOf('input-name')).toBe('Enter a name for the invoice.');
+    expect(hintOf('input-kitchen')).toBe('Enter a number, 0 if there is none.');
+    expect(hintOf('input-rooms')).toBeUndefined();
+    await typeInto('input-name', 'Lee house');
+    expect(hintOf('input-name')).toBeUndefined();
+  });
+
+  it('names the customer fields still empty, and leaves the optional ones alone', async () => {
+    startFlow(QuoteTypesP.сommercial, false, { cleaningPeriod: QuoteCleaningPeriodP.onetime });
+    await show(<QuoteCreateCustomerInfo {...screenProps(undefined)} />);
+    await typeInto('input-firstName', 'Dana');
+    await typeInto('input-email', 'dana@');
+
+    await press('customer-next');
+
+    expect(lastRoute()).toBeUndefined();
+    expect(hintOf('input-lastName')).toBe('Enter the last name.');
+    expect(hintOf('input-companyName')).toBe('Enter the company name.');
+    expect(hintOf('input-email')).toBe('Enter an email address, or leave it empty.');
+    expect(hintOf('input-firstName')).toBeUndefined();
+    expect(hintOf('input-aptSuite')).toBeUndefined();
+  });
+
+  it('asks for the premises when none is chosen', async () => {
+    startFlow(QuoteTypesP.сommercial, false, {
+      cleaningPeriod: QuoteCleaningPeriodP.onetime,
+      customerInfoData: customer(),
+    });
+    await show(<QuoteCreateCommercialMain {...screenProps(undefined)} />);
+
+    await press('commercial-main-next');
+
+    expect(screen.getByTestId('premises-hint').props.children).toBe('Choose the type of premises.');
+    await press('premises-office');
+    expect(screen.queryByTestId('premises-hint')).toBeNull();
   });
 });
 

@@ -17,8 +17,6 @@ import {
 
 import { ChangeEmail } from './ChangeEmail';
 
-jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
-
 const suite = apiSuite();
 let root: RootStore;
 

@@ -15,8 +15,7 @@ import {
 } from '../../components';
 import { navigationService } from '../../navigation/navigationService';
 import type { MainScreenProps } from '../../navigation/types';
-import { spinnerUtils } from '../../services/spinnerUtils';
-import { toastUtils } from '../../services/toastUtils';
+import { busyRequest } from '../../services/busyRequest';
 import { useStores } from '../../stores';
 import { validationUtils } from '../../utils/validationUtils';
 import { AuthFooterBottom } from '../auth/components/AuthFooterBottom';
@@ -37,30 +36,30 @@ export const ChangeEmail = observer(function ChangeEmail(_props: MainScreenProps
   const codeInput = useRef<CodeInputHandle>(null);
 
   const requestCode = handleSubmit(async ({ email }) => {
-    spinnerUtils.show();
-    try {
-      changeToken.current = await new UserToolsApi().changeEmailRequest(email);
-      spinnerUtils.hide(() => dialog.current?.open());
-    } catch (error) {
-      spinnerUtils.hide(() => toastUtils.error(error as Error));
-    }
+    await busyRequest(
+      async () => {
+        changeToken.current = await new UserToolsApi().changeEmailRequest(email);
+      },
+      { then: () => dialog.current?.open() },
+    );
   });
 
-  const onInputComplete = async (code: string) => {
-    spinnerUtils.show();
-    try {
-      const user = await new UserToolsApi().changeEmail({
-        email: getValues('email'),
-        token: changeToken.current,
-        code,
-      });
-      auth.setUserInfo(user);
-      spinnerUtils.hide(() => navigationService.goBack());
-    } catch (error) {
-      codeInput.current?.reset();
-      spinnerUtils.hide(() => toastUtils.error(error as Error));
-    }
-  };
+  const onInputComplete = (code: string) =>
+    busyRequest(
+      async () => {
+        const user = await new UserToolsApi().changeEmail({
+          email: getValues('email'),
+          token: changeToken.current,
+          code,
+        });
+        auth.setUserInfo(user);
+      },
+      {
+        then: () => navigationService.goBack(),
+        // the boxes are empty for another try by the time the reason shows
+        onFailure: () => codeInput.current?.reset(),
+      },
+    );
 
   const field = (
     name: keyof EmailChangeForm,
@@ -92,7 +91,7 @@ export const ChangeEmail = observer(function ChangeEmail(_props: MainScreenProps
           Save
         </Button>
       }
-      propsContainer={{ testID: 'screen-CHANGE_EMAIL' }}
+      testID="screen-CHANGE_EMAIL"
     >
       <Form onSubmit={() => undefined}>
         <Input

@@ -4,8 +4,7 @@ import { UserToolsApi } from '../../api/resources/UserToolsApi';
 import { Button, Content, Form, FormField, IconLock } from '../../components';
 import { navigationService } from '../../navigation/navigationService';
 import type { MainScreenProps } from '../../navigation/types';
-import { spinnerUtils } from '../../services/spinnerUtils';
-import { toastUtils } from '../../services/toastUtils';
+import { busyRequest } from '../../services/busyRequest';
 import { useStores } from '../../stores';
 import { validationUtils } from '../../utils/validationUtils';
 
@@ -19,14 +18,11 @@ export function ChangePassword(_props: MainScreenProps<'CHANGE_PASSWORD'>) {
   });
 
   const submit = handleSubmit(async ({ password, newPassword }) => {
-    spinnerUtils.show();
-    try {
-      const user = await new UserToolsApi().changePassword({ password, newPassword });
-      auth.setUserInfo(user);
-      spinnerUtils.hide(() => navigationService.goBack());
-    } catch (error) {
-      spinnerUtils.hide(() => toastUtils.error({ message: error }));
-    }
+    await busyRequest(
+      async () =>
+        auth.setUserInfo(await new UserToolsApi().changePassword({ password, newPassword })),
+      { then: () => navigationService.goBack() },
+    );
   });
 
   const field = (
@@ -59,7 +55,7 @@ export function ChangePassword(_props: MainScreenProps<'CHANGE_PASSWORD'>) {
           Save
         </Button>
       }
-      propsContainer={{ testID: 'screen-CHANGE_PASSWORD' }}
+      testID="screen-CHANGE_PASSWORD"
     >
       <Form onSubmit={() => undefined}>
         {field('password', 'Old password', { required: true })}

@@ -17,8 +17,6 @@ import {
 
 import { InvoiceSettings } from './InvoiceSettings';
 
-jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
-
 const suite = apiSuite();
 let root: RootStore;
 

@@ -6,8 +6,7 @@ import { DEFAULT_PAYMENT_TERM, PaymentTermsP, type PaymentTerm } from '../../api
 import { Button, Checkbox, Content, Radio, Text, TouchableOpacity, XStack } from '../../components';
 import { navigationService } from '../../navigation/navigationService';
 import type { MainScreenProps } from '../../navigation/types';
-import { spinnerUtils } from '../../services/spinnerUtils';
-import { toastUtils } from '../../services/toastUtils';
+import { busyRequest } from '../../services/busyRequest';
 import { useStores } from '../../stores';
 import { paymentTermLabels } from '../invoices/invoiceTexts';
 
@@ -33,19 +32,17 @@ export const InvoiceSettings = observer(function InvoiceSettings(
   const changed =
     term !== termOf(stored.paymentTermDays) || reminders !== (stored.remindersEnabled !== false);
 
-  const save = async () => {
-    spinnerUtils.show();
-    try {
-      const user = await new UsersApi().updateInvoiceSettings({
-        paymentTermDays: term,
-        remindersEnabled: reminders,
-      });
-      auth.setUserInfo(user);
-      spinnerUtils.hide(() => navigationService.goBack());
-    } catch (error) {
-      spinnerUtils.hide(() => toastUtils.error({ message: error }));
-    }
-  };
+  const save = () =>
+    busyRequest(
+      async () =>
+        auth.setUserInfo(
+          await new UsersApi().updateInvoiceSettings({
+            paymentTermDays: term,
+            remindersEnabled: reminders,
+          }),
+        ),
+      { then: () => navigationService.goBack() },
+    );
 
   return (
     <Content
@@ -54,10 +51,10 @@ export const InvoiceSettings = observer(function InvoiceSettings(
           Save
         </Button>
       }
-      propsContainer={{ testID: 'screen-INVOICE_SETTINGS' }}
+      testID="screen-INVOICE_SETTINGS"
     >
       <Heading>Payment term</Heading>
-      <Text fontSize={14} fontWeight="300" marginBottom={15}>
+      <Text fontSize={14} fontWeight="$normal" marginBottom={15}>
         New invoices are due this long after the day they are sent.
       </Text>
       {PaymentTermsP.map((days) => {
@@ -97,7 +94,7 @@ export const InvoiceSettings = observer(function InvoiceSettings(
         marginBottom={5}
         testID="invoice-settings-reminders"
       />
-      <Text fontSize={14} fontWeight="300">
+      <Text fontSize={14} fontWeight="$normal">
         An unpaid invoice is reminded of on its due date and then weekly, three times at most.
       </Text>
     </Content>

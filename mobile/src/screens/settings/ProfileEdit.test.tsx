@@ -22,8 +22,6 @@ import {
 
 import { ProfileEdit } from './ProfileEdit';
 
-jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
-
 const suite = apiSuite();
 let root: RootStore;
 

@@ -4,8 +4,7 @@ import { UsersApi } from '../../api/resources/UsersApi';
 import { Button, Content } from '../../components';
 import { navigationService } from '../../navigation/navigationService';
 import type { MainScreenProps } from '../../navigation/types';
-import { spinnerUtils } from '../../services/spinnerUtils';
-import { toastUtils } from '../../services/toastUtils';
+import { busyRequest } from '../../services/busyRequest';
 import { useStores } from '../../stores';
 import { ProfileForm, type ProfileFormHandle } from '../auth/components/ProfileForm';
 
@@ -21,14 +20,9 @@ export function ProfileEdit(_props: MainScreenProps<'PROFILE_EDIT'>) {
   const onSave = async () => {
     const values = form.current?.getFormData();
     if (!values) return;
-    spinnerUtils.show();
-    try {
-      const user = await new UsersApi().updateMe(values);
-      auth.setUserInfo(user);
-      spinnerUtils.hide(() => navigationService.goBack());
-    } catch (error) {
-      spinnerUtils.hide(() => toastUtils.error({ message: error }));
-    }
+    await busyRequest(async () => auth.setUserInfo(await new UsersApi().updateMe(values)), {
+      then: () => navigationService.goBack(),
+    });
   };
 
   return (
@@ -38,7 +32,7 @@ export function ProfileEdit(_props: MainScreenProps<'PROFILE_EDIT'>) {
           Save
         </Button>
       }
-      propsContainer={{ testID: 'screen-PROFILE_EDIT' }}
+      testID="screen-PROFILE_EDIT"
     >
       <ProfileLogo />
       <ProfileForm ref={form} data={initial} onValidState={setValid} />

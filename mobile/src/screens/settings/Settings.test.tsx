@@ -20,8 +20,6 @@ import {
 
 import { Settings } from './Settings';
 
-jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
-
 const suite = apiSuite();
 
 beforeEach(async () => {
@@ -30,9 +28,9 @@ beforeEach(async () => {
     root.auth.user = buildSession();
   });
   jest.spyOn(commonUtils, 'logout').mockImplementation(() => undefined);
-  // the person answers "OK" to "Are you sure?"
+  // the person reads the warning and answers "Delete account"
   jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
-    buttons?.find((button) => button.text === 'OK')?.onPress?.();
+    buttons?.find((button) => button.text === 'Delete account')?.onPress?.();
   });
   await renderScreen(<Settings {...routeProps()} />, root);
 });
@@ -54,7 +52,55 @@ async function deleteAccount(requests = 1) {
   await afterOverlay();
 }
 
+describe('the settings menu', () => {
+  it('shows who is signed in and links the terms under the name sign-up gives them', () => {
+    expect(screen.getByTestId('settings-name').props.children).toBe('Ann Lee');
+    expect(screen.getByTestId('settings-email').props.children).toBe('ann@example.com');
+    expect(screen.getByText('Terms of Use')).toBeTruthy();
+    expect(screen.getByText('Privacy Policy')).toBeTruthy();
+  });
+
+  it.each([
+    ['Edit profile', routeNames.PROFILE_EDIT],
+    ['Change email', routeNames.CHANGE_EMAIL],
+    ['Change password', routeNames.CHANGE_PASSWORD],
+    ['Stripe dashboard', routeNames.STRIPE_DASHBOARD],
+  ])('"%s" opens its screen', (title, route) => {
+    const navigate = jest.spyOn(navigationService, 'navigate').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByText(title));
+    expect(navigate).toHaveBeenCalledWith(route);
+  });
+});
+
+describe('logout', () => {
+  it('signs out at once, without asking and without a request', async () => {
+    fireEvent.press(screen.getByText('logout'));
+    await afterOverlay();
+
+    expect(commonUtils.logout).toHaveBeenCalledTimes(1);
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(suite.server.requests).toEqual([]);
+  });
+});
+
 describe('account deletion', () => {
+  it('warns that every link sent to customers stops working before anything is sent', () => {
+    jest.mocked(Alert.alert).mockImplementation(() => undefined);
+    fireEvent.press(screen.getByText('Delete account'));
+
+    const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls[0];
+    expect(title).toBe('Delete your account?');
+    expect(message).toContain('every link you have already sent to customers stops working');
+    expect(message).toContain('This cannot be undone.');
+    expect(buttons?.map(({ text, style }) => [text, style])).toEqual([
+      ['Delete account', 'destructive'],
+      ['Cancel', 'cancel'],
+    ]);
+    buttons?.[1].onPress?.();
+    expect(suite.server.requests).toEqual([]);
+    expect(commonUtils.logout).not.toHaveBeenCalled();
+  });
+
   it('deletes the account and signs out', async () => {
     suite.server.reply({ json: { success: true } });
 

@@ -16,24 +16,33 @@ import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import type { MainScreenProps } from '../../navigation/types';
 import { alertUtils } from '../../services/alertUtils';
+import { busyRequest } from '../../services/busyRequest';
 import { commonUtils } from '../../services/commonUtils';
 import { deviceUtils } from '../../services/deviceUtils';
-import { spinnerUtils } from '../../services/spinnerUtils';
-import { toastUtils } from '../../services/toastUtils';
 import { useStores } from '../../stores';
 import { Privacy } from '../auth/components/Privacy';
 import { Terms } from '../auth/components/Terms';
 
 import { MenuItem } from './components/MenuItem';
 
-async function deleteAccount(): Promise<void> {
-  spinnerUtils.show();
-  try {
-    await new UsersApi().deleteMe();
-    spinnerUtils.hide(() => commonUtils.logout());
-  } catch (error) {
-    spinnerUtils.hide(() => toastUtils.error(error as Error));
-  }
+export const deleteAccountTitle = 'Delete your account?';
+export const deleteAccountWarning =
+  'Your estimates, invoices and customers are deleted with it, and every link you have already ' +
+  'sent to customers stops working: they can no longer open those estimates, invoices and ' +
+  'contracts, or pay an invoice by card. This cannot be undone.';
+
+function deleteAccount(): Promise<boolean> {
+  return busyRequest(() => new UsersApi().deleteMe(), { then: () => commonUtils.logout() });
+}
+
+/** The owner learns what deleting takes away before choosing; nothing is sent until then. */
+function confirmDeleteAccount(): void {
+  alertUtils.alert(
+    deleteAccountTitle,
+    deleteAccountWarning,
+    { text: 'Delete account', style: 'destructive', onPress: () => void deleteAccount() },
+    { style: 'cancel' },
+  );
 }
 
 export const Settings = observer(function Settings(_props: MainScreenProps<'SETTINGS'>) {
@@ -47,7 +56,7 @@ export const Settings = observer(function Settings(_props: MainScreenProps<'SETT
           {deviceUtils.getVersion()}
         </Text>
       }
-      propsContainer={{ testID: 'screen-SETTINGS' }}
+      testID="screen-SETTINGS"
     >
       <Text fontSize={24} fontWeight="500" color="$c40" textAlign="center" testID="settings-name">
         {[firstName, lastName].filter(Boolean).join(' ')}
@@ -89,16 +98,11 @@ export const Settings = observer(function Settings(_props: MainScreenProps<'SETT
       <Button onPress={() => commonUtils.logout()} testID="settings-logout">
         logout
       </Button>
-      <Button
-        secondary
-        marginTop={20}
-        onPress={() => alertUtils.sure(() => void deleteAccount())}
-        testID="settings-delete"
-      >
+      <Button secondary marginTop={20} onPress={confirmDeleteAccount} testID="settings-delete">
         Delete account
       </Button>
       <YStack alignItems="center" marginTop={20}>
-        <Terms text="Terms of Conditions" textAlign="center" marginBottom={10} />
+        <Terms textAlign="center" marginBottom={10} />
         <Privacy textAlign="center" marginBottom={5} />
       </YStack>
     </Content>

@@ -17,7 +17,6 @@ import {
 
 import { buildCategory, buildVideo, videosPage } from './testing/videoFixtures';
 
-jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
 jest.mock('expo-video', () => require('./testing/expoVideoMock'));
 
 const complete = { stripeAccountInfo: { isOnboardingComplete: true } };

@@ -23,7 +23,6 @@ import { videoAspectRatio } from './components/videoFacts';
 import { players } from './testing/expoVideoMock';
 import { buildCategory, buildVideo, videosPage } from './testing/videoFixtures';
 
-jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
 jest.mock('expo-video', () => require('./testing/expoVideoMock'));
 
 const complete = { stripeAccountInfo: { isOnboardingComplete: true } };

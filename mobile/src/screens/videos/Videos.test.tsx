@@ -25,7 +25,6 @@ import {
   withoutDetailsFormat,
 } from './testing/videoFixtures';
 
-jest.mock('expo-secure-store', () => require('../../stores/testing/secureStoreMock'));
 jest.mock('expo-video', () => require('./testing/expoVideoMock'));
 
 const CATEGORIES = 'categories/videos';

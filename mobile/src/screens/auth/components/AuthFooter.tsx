@@ -42,7 +42,7 @@ export function AuthFooter({
           textAlign="center"
           {...(isSignUp
             ? {
-                textDescription: "Don't have account?",
+                textDescription: "Don't have an account?",
                 textLink: 'Sign up',
                 onPress: () => navigationService.navigate(routeNames.SIGNUP, { email: '' }),
               }

@@ -1,6 +1,5 @@
 import { Text, type TextProps } from '../../../components';
-
-import { Link, type LinkProps } from './Link';
+import { Link, type LinkProps } from '../../../components/controls/Link';
 
 export type AuthFooterBottomProps = TextProps & {
   textDescription: string;

@@ -23,7 +23,7 @@ export function ContentSignUp({
   testID,
 }: ContentSignUpProps) {
   return (
-    <Content styleContainer={{ paddingTop: 0 }} Footer={Footer} propsContainer={{ testID }}>
+    <Content styleContainer={{ paddingTop: 0 }} Footer={Footer} testID={testID}>
       <Text color="$c40" fontSize={20} fontWeight="$bold">
         Brightmop
       </Text>

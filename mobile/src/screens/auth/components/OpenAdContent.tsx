@@ -38,7 +38,7 @@ export function OpenAdContent({
     <Content
       justifyContent="space-between"
       alignItems="center"
-      propsContainer={{ testID }}
+      testID={testID}
       Footer={
         <Button width="100%" onPress={onNext} testID="open-ad-next">
           Next

@@ -1,7 +1,6 @@
 import { buildSettings } from '../../../app/buildSettings';
+import { Link, type LinkProps } from '../../../components/controls/Link';
 import { commonUtils } from '../../../services/commonUtils';
-
-import { Link, type LinkProps } from './Link';
 
 export type TermsProps = LinkProps & { text?: string };
 

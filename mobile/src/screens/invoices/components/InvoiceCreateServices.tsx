@@ -12,6 +12,8 @@ export type InvoiceCreateServicesProps = {
   /** the new list; nothing once the last line is gone, so a required field turns invalid */
   onChange: (services: ServiceLine[] | undefined) => void;
   isInvalid?: boolean;
+  /** What the field still needs, said under its heading. */
+  hint?: string;
 };
 
 /** The service lines of a custom invoice, with the editor that adds one at the end. */
@@ -19,6 +21,7 @@ export function InvoiceCreateServices({
   selected = [],
   onChange,
   isInvalid = false,
+  hint,
 }: InvoiceCreateServicesProps) {
   const editor = useRef<InvoiceServiceEditorHandle>(null);
 
@@ -49,6 +52,11 @@ export function InvoiceCreateServices({
           onPress={() => editor.current?.open()}
         />
       </XStack>
+      {isInvalid && hint ? (
+        <Text color="$danger" fontSize={13} marginBottom={15} testID="invoice-services-hint">
+          {hint}
+        </Text>
+      ) : null}
       {selected.map((line) => (
         <InvoiceCreateService key={line._id} data={line} onDelete={remove} />
       ))}

@@ -28,7 +28,13 @@ export function InvoiceFigures({ summary }: { summary: InvoiceSummary | null }) 
           <Text fontSize={12} color="$c40" numberOfLines={1}>
             {label}
           </Text>
-          <Text fontSize={15} fontWeight="600" color={color} numberOfLines={1} adjustsFontSizeToFit>
+          <Text
+            fontSize={15}
+            fontWeight="$bold"
+            color={color}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+          >
             {summary ? `$${summary[key].amountFormat}` : '—'}
           </Text>
         </YStack>

@@ -24,7 +24,7 @@ export const InvoiceServiceEditor = forwardRef<
   const dialog = useRef<ModalDialogRef>(null);
   // a new generation draws the fields anew, so no typed text survives a closing
   const [generation, setGeneration] = useState(0);
-  const { control, handleSubmit, reset, clearErrors, formState } = useForm<ServiceForm>({
+  const { control, handleSubmit, reset, clearErrors, formState, trigger } = useForm<ServiceForm>({
     mode: 'onChange',
     defaultValues: emptyService,
   });
@@ -61,21 +61,29 @@ export const InvoiceServiceEditor = forwardRef<
       ref={dialog}
       onOpenChange={onOpenChange}
       propsDialogContent={{ width: '100%' }}
-      propsSubmitBtn={{ disabled: !formState.isValid, onPress: submit, testID: 'service-submit' }}
+      propsSubmitBtn={{
+        disabled: !formState.isValid,
+        onPress: submit,
+        // the description sits below the fold of a small screen: say what is missing
+        onDisabledPress: () => void trigger(undefined, { shouldFocus: true }),
+        testID: 'service-submit',
+      }}
     >
       <YStack key={generation}>
         <Controller
           control={control}
           name="title"
-          rules={{ required: true }}
+          rules={{ required: 'Enter the service title.' }}
           render={({ field, fieldState }) => (
             <Input
+              ref={field.ref}
               label="Service title"
               placeholder="Title"
               value={field.value}
               onChange={field.onChange}
               onBlur={field.onBlur}
               isInvalid={fieldState.invalid}
+              hint={fieldState.error?.message}
               testID="service-title"
             />
           )}
@@ -83,9 +91,10 @@ export const InvoiceServiceEditor = forwardRef<
         <Controller
           control={control}
           name="priceFormat"
-          rules={{ required: true }}
+          rules={{ required: 'Enter the price.' }}
           render={({ field, fieldState }) => (
             <Input
+              ref={field.ref}
               label="Price"
               placeholder="$10"
               keyboardType="numeric"
@@ -98,6 +107,7 @@ export const InvoiceServiceEditor = forwardRef<
               onNormalize={currencyUtils.normalize}
               onValidate={isAmountText}
               isInvalid={fieldState.invalid}
+              hint={fieldState.error?.message}
               testID="service-price"
             />
           )}
@@ -105,9 +115,10 @@ export const InvoiceServiceEditor = forwardRef<
         <Controller
           control={control}
           name="description"
-          rules={{ required: true }}
+          rules={{ required: 'Describe the service.' }}
           render={({ field, fieldState }) => (
             <Input
+              ref={field.ref}
               label="Service description"
               placeholder="Description"
               multiline
@@ -119,6 +130,7 @@ export const InvoiceServiceEditor = forwardRef<
               onChange={field.onChange}
               onBlur={field.onBlur}
               isInvalid={fieldState.invalid}
+              hint={fieldState.error?.message}
               testID="service-description"
             />
           )}

@@ -19,7 +19,6 @@ import {
   startApi,
 } from '../../home/testing/appTesting';
 
-jest.mock('expo-secure-store', () => require('../../../stores/testing/secureStoreMock'));
 jest.mock('expo-video', () => require('../../videos/testing/expoVideoMock'));
 
 const ACCOUNT_LINK = 'payments/stripe-account-link';

@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, type ReactNode } from 'react';
 
 import { TryAgain } from '../../../components/content/TryAgain';
+import { Link } from '../../../components/controls/Link';
 import { Text } from '../../../components/primitives/Text';
 import { cs } from '../../../components/theme/cs';
 import { navigationService } from '../../../navigation/navigationService';
 import { routeNames } from '../../../navigation/routeNames';
 import { useStores } from '../../../stores';
-import { Link } from '../../auth/components/Link';
 import { isOnboardingComplete, useStripeConnect } from '../useStripeConnect';
 
 import { Info } from './Info';

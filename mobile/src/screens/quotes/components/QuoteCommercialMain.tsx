@@ -6,7 +6,7 @@ import {
   type CommercialData,
   type QuoteInfo,
 } from '../../../api/types/quote';
-import { Checkbox, FormField, Input, YStack } from '../../../components';
+import { Checkbox, FormField, Input, Text, YStack } from '../../../components';
 import { quoteUtils } from '../../../services';
 
 import { CountField } from './CountField';
@@ -61,9 +61,9 @@ export function QuoteCommercialMain({ data, ...section }: Props) {
       <FormField
         control={control}
         name="name"
-        rules={{ required: true }}
+        rules={{ required: 'Enter a name for the invoice.' }}
         label="Invoice name"
-        placeholder="Enter the name is invoice"
+        placeholder="Enter a name for the invoice"
       />
       {figuresOf(data).map((key) => (
         <CountField
@@ -86,9 +86,14 @@ export function QuoteCommercialMain({ data, ...section }: Props) {
       <Controller
         control={control}
         name="type"
-        rules={{ required: true }}
-        render={({ field }) => (
+        rules={{ required: 'Choose the type of premises.' }}
+        render={({ field, fieldState }) => (
           <YStack>
+            {fieldState.error?.message ? (
+              <Text color="$danger" fontSize={13} marginBottom={10} testID="premises-hint">
+                {fieldState.error.message}
+              </Text>
+            ) : null}
             {premises.map((entry) => (
               <Checkbox
                 key={entry.key}

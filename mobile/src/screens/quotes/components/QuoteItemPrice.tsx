@@ -48,7 +48,7 @@ export function QuoteItemPrice({
   return (
     <YStack mb={20} testID={testID}>
       {label ? (
-        <Text fontSize={14} fontWeight="300" mb={5}>
+        <Text fontSize={14} fontWeight="$normal" mb={5}>
           {label}
         </Text>
       ) : null}

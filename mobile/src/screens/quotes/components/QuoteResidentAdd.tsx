@@ -18,11 +18,23 @@ function initialValues(data: QuoteInfo | undefined): ResidentialExtrasValues {
   return values;
 }
 
+/** An extra left empty is one the job does not include. */
+function withZeros(held: ResidentialExtrasValues): ResidentialExtrasValues {
+  const values = { ...held };
+  for (const key of residentialExtrasKeys) {
+    if (values[key] === '') values[key] = '0';
+  }
+  return values;
+}
+
 type Props = FormSectionProps<ResidentialExtrasValues> & { data?: QuoteInfo };
 
-/** How many of each extra service a residential estimate includes. */
+/**
+ * How many of each extra service a residential estimate includes. Most jobs take few of the
+ * eleven, so an extra left empty counts as none instead of having to be typed as 0.
+ */
 export function QuoteResidentAdd({ data, ...section }: Props) {
-  const { control } = useSectionForm(initialValues(data), section);
+  const { control } = useSectionForm(initialValues(data), section, withZeros);
 
   return (
     <YStack>
@@ -33,7 +45,8 @@ export function QuoteResidentAdd({ data, ...section }: Props) {
           control={control}
           name={key}
           label={labels[key]}
-          placeholder="Enter the number"
+          placeholder="0"
+          emptyIsZero
         />
       ))}
     </YStack>

@@ -16,7 +16,7 @@ const placeholders: Record<(typeof residentialMainDataKeys)[number], string> = {
   rooms: 'Enter the number of Rooms',
   kitchen: 'Enter the number of Kitchen',
   livingRoom: 'Enter the number of Living room',
-  dinningRoom: 'Enter the number of Dinning room',
+  dinningRoom: 'Enter the number of Dining room',
   office: 'Enter the number of Office',
   fullBath: 'Enter the number of Full bath',
   regularBath: 'Enter the number of Regular bath',
@@ -45,9 +45,9 @@ export function QuoteResidentialMain({ data, ...section }: Props) {
       <FormField
         control={control}
         name="name"
-        rules={{ required: true }}
+        rules={{ required: 'Enter a name for the invoice.' }}
         label="Invoice name"
-        placeholder="Enter the name is invoice"
+        placeholder="Enter a name for the invoice"
       />
       <SectionHeading>Main Data</SectionHeading>
       {residentialMainDataKeys.map((key) => (

@@ -12,8 +12,7 @@ import {
 import { Button, type ButtonProps } from '../../../components';
 import { navigationService } from '../../../navigation/navigationService';
 import { routeNames } from '../../../navigation/routeNames';
-import { quoteUtils, shareUtils, spinnerUtils, toastUtils } from '../../../services';
-import type { ShareMessage } from '../../../services';
+import { busyRequest, quoteUtils, shareUtils } from '../../../services';
 import { useStores, type RootStore } from '../../../stores';
 
 export type QuoteSendBtnProps = Omit<ButtonProps, 'onPress' | 'children'> & {
@@ -96,29 +95,18 @@ export const QuoteSendBtn = observer(function QuoteSendBtn({
   const onPress = async () => {
     if (sending.current) return;
     sending.current = true;
-    spinnerUtils.show();
-    const done = (followUp?: () => void) => {
+    try {
+      await busyRequest(
+        async () => {
+          const { sent, after } = await send(stores, { isInvoice, quoteId, quoteInfo });
+          await shareUtils.share(quoteUtils.getShareMessage(sent));
+          return after;
+        },
+        { then: (after) => after() },
+      );
+    } finally {
       sending.current = false;
-      spinnerUtils.hide(followUp);
-    };
-
-    let after: () => void;
-    let shareText: ShareMessage;
-    try {
-      const result = await send(stores, { isInvoice, quoteId, quoteInfo });
-      after = result.after;
-      shareText = quoteUtils.getShareMessage(result.sent);
-    } catch (error) {
-      done(() => toastUtils.error({ message: error }));
-      return;
     }
-    try {
-      await shareUtils.share(shareText);
-    } catch (error) {
-      done(() => toastUtils.error({ message: error }));
-      return;
-    }
-    done(after);
   };
 
   return (

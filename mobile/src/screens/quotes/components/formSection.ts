@@ -7,7 +7,11 @@ import type { Count } from '../../../api/types/quote';
 export type FormSectionState<Values> = { isValid: boolean; formData: Values };
 
 /** What an owner may ask of a mounted form section. */
-export type FormSectionHandle<Values> = { getValues(): Values };
+export type FormSectionHandle<Values> = {
+  getValues(): Values;
+  /** Marks every field that breaks its rule, with its hint, and focuses the first of them. */
+  markMissing(): void;
+};
 
 export type FormSectionProps<Values> = {
   onStateChange?: (state: FormSectionState<Values>) => void;
@@ -33,18 +37,31 @@ export function useSectionReport<Values>(
   }, [isValid, valuesText]);
 }
 
-/** A section's form: it hands its values to the owner on request and reports them as they change. */
+/**
+ * A section's form: it hands its values to the owner on request and reports them as they change.
+ * `toValues` turns what the inputs hold into the section's values (e.g. an empty count into 0).
+ */
 export function useSectionForm<Values extends FieldValues>(
   initialValues: Values,
   { onStateChange, ref }: FormSectionProps<Values>,
+  toValues: (held: Values) => Values = (held) => held,
 ) {
   const form = useForm<Values>({
     mode: 'onChange',
     defaultValues: initialValues as DefaultValues<Values>,
   });
-  const { getValues } = form;
-  useImperativeHandle(ref, () => ({ getValues: () => getValues() }), [getValues]);
-  useSectionReport(form.formState.isValid, form.watch(), onStateChange);
+  const { getValues, trigger } = form;
+  const convert = useRef(toValues);
+  convert.current = toValues;
+  useImperativeHandle(
+    ref,
+    () => ({
+      getValues: () => convert.current(getValues()),
+      markMissing: () => void trigger(undefined, { shouldFocus: true }),
+    }),
+    [getValues, trigger],
+  );
+  useSectionReport(form.formState.isValid, toValues(form.watch()), onStateChange);
   return form;
 }
 

@@ -3,8 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { UsersApi } from '../../../api/resources/UsersApi';
 import { Button, Image, Text, View, XStack, YStack } from '../../../components';
 import { alertUtils } from '../../../services/alertUtils';
+import { busyRequest } from '../../../services/busyRequest';
 import { logoPicker } from '../../../services/logoPicker';
-import { spinnerUtils } from '../../../services/spinnerUtils';
 import { toastUtils } from '../../../services/toastUtils';
 import { useStores } from '../../../stores';
 
@@ -16,16 +16,8 @@ export const ProfileLogo = observer(function ProfileLogo() {
   const { auth } = useStores();
   const logo = auth.userInfo.fileLogo;
 
-  const send = async (request: () => Promise<Parameters<typeof auth.setUserInfo>[0]>) => {
-    spinnerUtils.show();
-    try {
-      const user = await request();
-      auth.setUserInfo(user);
-      spinnerUtils.hide();
-    } catch (error) {
-      spinnerUtils.hide(() => toastUtils.error({ message: error }));
-    }
-  };
+  const send = (request: () => Promise<Parameters<typeof auth.setUserInfo>[0]>) =>
+    busyRequest(async () => auth.setUserInfo(await request()));
 
   const choose = async () => {
     let file;

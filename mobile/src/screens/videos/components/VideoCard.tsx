@@ -3,34 +3,56 @@ import { ImageSpinner, Text, Tile, YStack } from '../../../components';
 import { navigationService } from '../../../navigation/navigationService';
 import { routeNames } from '../../../navigation/routeNames';
 
-import { videoDuration } from './videoFacts';
+import { thumbnailHeight, videoDuration } from './videoFacts';
 
-/** A card of a category strip: preview, name, the start of the description and the length. */
+export const CARD_WIDTH = 200;
+const CARD_PADDING = 12;
+const THUMBNAIL_WIDTH = CARD_WIDTH - 2 * CARD_PADDING;
+
+/**
+ * A card of a category strip: preview, name, the start of the description and the length. The
+ * preview keeps the frame's own shape, so a title drawn into the picture is not cut off at its
+ * sides, and the name has two lines before it is cut.
+ */
 export function VideoCard({ item }: { item: Video }) {
   const duration = videoDuration(item);
   return (
     <Tile
-      width={135}
-      height={230}
-      padding={12}
+      width={CARD_WIDTH}
+      padding={CARD_PADDING}
       marginBottom={25}
-      justifyContent="space-between"
+      justifyContent="flex-start"
       alignItems="flex-start"
       testID={`video-card-${item._id}`}
       onPress={() =>
         navigationService.navigate(routeNames.VIDEO_VIEW, { item, fromScreen: 'videos' })
       }
     >
-      <ImageSpinner data={item.file?.urlPreview} width={110} height={100} borderRadius={12} />
-      <YStack marginTop={10} flex={1} alignSelf="stretch">
-        <Text fontSize={12} fontWeight="700" color="$c40" numberOfLines={1}>
+      <ImageSpinner
+        data={item.file?.urlPreview}
+        width={THUMBNAIL_WIDTH}
+        height={thumbnailHeight(item, THUMBNAIL_WIDTH)}
+        borderRadius={12}
+        // a picture of another shape than its box is fitted in, never cut
+        contentFit="contain"
+        testID="video-card-preview"
+      />
+      <YStack marginTop={10} alignSelf="stretch">
+        <Text fontSize={14} lineHeight={18} fontWeight="700" color="$c40" numberOfLines={2}>
           {item.name}
         </Text>
-        <Text fontSize={12} fontWeight="500" color="$c40" numberOfLines={2} marginTop={2}>
+        <Text
+          fontSize={12}
+          lineHeight={16}
+          fontWeight="500"
+          color="$c40"
+          numberOfLines={2}
+          marginTop={4}
+        >
           {item.description}
         </Text>
         {duration !== undefined ? (
-          <Text fontSize={10} color="$c40" marginTop={5} testID="video-duration">
+          <Text fontSize={12} color="$c40" marginTop={5} testID="video-duration">
             {duration}
           </Text>
         ) : null}

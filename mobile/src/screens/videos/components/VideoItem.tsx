@@ -12,7 +12,10 @@ import { navigationService } from '../../../navigation/navigationService';
 import { routeNames } from '../../../navigation/routeNames';
 import type { MainScreensParamList } from '../../../navigation/types';
 
-import { videoDuration } from './videoFacts';
+import { thumbnailHeight, videoDuration } from './videoFacts';
+
+// the whole frame, as on the cards, beside two lines of the name
+const THUMBNAIL_WIDTH = 120;
 
 export type VideoItemProps = Omit<TileProps, 'children'> & {
   item: Video;
@@ -32,7 +35,14 @@ export function VideoItem({ item, fromScreen, ...props }: VideoItemProps) {
       onPress={() => navigationService.navigate(routeNames.VIDEO_VIEW, { item, fromScreen })}
       {...props}
     >
-      <ImageSpinner data={item.file?.urlPreview} width={100} height={100} borderRadius={12} />
+      <ImageSpinner
+        data={item.file?.urlPreview}
+        width={THUMBNAIL_WIDTH}
+        height={thumbnailHeight(item, THUMBNAIL_WIDTH)}
+        borderRadius={12}
+        // a picture of another shape than its box is fitted in, never cut
+        contentFit="contain"
+      />
       <YStack flex={1} marginLeft={15} justifyContent="space-between">
         <YStack>
           <Text color="$c40" fontSize={16} fontWeight="$medium" numberOfLines={2}>

@@ -2,9 +2,9 @@ import { FlatList } from 'react-native';
 
 import type { Category } from '../../../api/types/video';
 import { cs, Text, View, XStack } from '../../../components';
+import { Link } from '../../../components/controls/Link';
 import { navigationService } from '../../../navigation/navigationService';
 import { routeNames } from '../../../navigation/routeNames';
-import { Link } from '../../auth/components/Link';
 
 import { VideoCard } from './VideoCard';
 

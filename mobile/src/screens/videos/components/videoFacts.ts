@@ -13,6 +13,18 @@ export function videoAspectRatio(video: Pick<Video, 'file'> | undefined): number
   return Number.isFinite(ratio) && ratio > 0 ? ratio : undefined;
 }
 
+// the shape of the sample videos and of most phone and screen recordings
+const COMMON_RATIO = 16 / 9;
+
+/**
+ * The height at which a preview of the given width shows the whole frame; an upright frame gets
+ * a square box at most (the picture is fitted into it, not cut), so a strip keeps an even height.
+ */
+export function thumbnailHeight(video: Pick<Video, 'file'> | undefined, width: number): number {
+  const ratio = videoAspectRatio(video) ?? COMMON_RATIO;
+  return Math.round(width / Math.max(ratio, 1));
+}
+
 /**
  * List keys from `_id`; a record that comes again (overlapping pages) gets a key of its own, so
  * the list never holds two rows under one key.

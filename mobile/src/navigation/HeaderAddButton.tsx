@@ -1,5 +1,7 @@
-import { Button, IconPlus } from '../../../components';
-import { headerItemInset } from '../../../navigation/headerItemInset';
+import { Button } from '../components/controls/Button';
+import { IconPlus } from '../components/icons/lineIcons';
+
+import { headerItemInset } from './headerItemInset';
 
 type Props = { onPress: () => void; label: string; testID?: string };
 

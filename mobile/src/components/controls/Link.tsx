@@ -1,4 +1,4 @@
-import { Text, type TextProps } from '../../../components/primitives/Text';
+import { Text, type TextProps } from '../primitives/Text';
 
 export type LinkProps = TextProps;
 
