@@ -30,6 +30,13 @@ export { Input, type InputProps } from './controls/Input';
 export { Link, type LinkProps } from './controls/Link';
 export { ModalDialog, type ModalDialogProps, type ModalDialogRef } from './controls/ModalDialog';
 export { Radio, type RadioProps } from './controls/Radio';
+export {
+  RadioGroupFrame,
+  RadioMark,
+  RadioRow,
+  TOUCH_TARGET,
+  type RadioRowProps,
+} from './controls/RadioRow';
 export { Select, type SelectListProps, type SelectProps } from './controls/Select';
 export { TouchableOpacity, type TouchableOpacityProps } from './controls/TouchableOpacity';
 

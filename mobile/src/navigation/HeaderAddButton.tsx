@@ -1,8 +1,6 @@
 import { Button } from '../components/controls/Button';
 import { IconPlus } from '../components/icons/lineIcons';
 
-import { headerItemInset } from './headerItemInset';
-
 type Props = { onPress: () => void; label: string; testID?: string };
 
 /** The header's plus button, drawn to match the back button on the other side. */
@@ -13,7 +11,6 @@ export function HeaderAddButton({ onPress, label, testID }: Props) {
       width={44}
       borderRadius={10}
       paddingHorizontal={0}
-      marginRight={headerItemInset}
       icon={IconPlus}
       aria-label={label}
       testID={testID}

@@ -1,7 +1,6 @@
 import { TouchableOpacity } from '../components/controls/TouchableOpacity';
 import { IconChevronLeft } from '../components/icons/lineIcons';
 
-import { headerItemInset } from './headerItemInset';
 import { navigationService } from './navigationService';
 
 type Props = { onPress?: () => void };
@@ -13,7 +12,6 @@ export function HeaderLeftButton({ onPress = navigationService.goBack }: Props) 
       onPress={onPress}
       testID="header-back-button"
       accessibilityLabel="Back"
-      styleParent={{ marginLeft: headerItemInset }}
       width={44}
       height={44}
       borderRadius={10}

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { appFontFamily, appFontWeights } from '../components/theme/appFont';
 
+import { headerLayoutOptions } from './headerLayout';
 import { HeaderLeftButton } from './HeaderLeftButton';
 
 /** Header options of a route entry; the back-button flags are ours, the rest the navigator's. */
@@ -25,6 +26,7 @@ const headerDefaults: NativeStackNavigationOptions = {
   animation: 'slide_from_right',
   headerBackVisible: false,
   headerShadowVisible: false,
+  ...headerLayoutOptions,
 };
 
 /**

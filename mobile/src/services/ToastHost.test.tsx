@@ -60,7 +60,7 @@ describe('error toast', () => {
     act(() => toastUtils.error(input));
     expect(screen.getByTestId('toast-message')).toHaveTextContent(text);
     expect(screen.queryByTestId('toast-title')).toBeNull();
-    expect(backgroundOfToast()).toBe('#FF5252');
+    expect(backgroundOfToast()).toBe('#C62828');
   });
 
   it.each([[{}], [{ message: '' }], [{ message: null }], [undefined]])(

@@ -14,9 +14,9 @@ export type ToastHostHandle = {
   show(request: ToastRequest): void;
 };
 
-/** Background colours of the toast host per status; the text is always white. */
+/** Background colours of the toast host per status; the white text keeps a contrast of 4.5:1 on both. */
 export const toastColors: Record<ToastStatus, string> = {
-  danger: '#FF5252',
+  danger: '#C62828',
   info: '#2962FF',
 };
 

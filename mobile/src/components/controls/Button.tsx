@@ -59,7 +59,7 @@ export const ButtonFrame = styled(View, {
       false: {},
     },
     secondary: {
-      true: { backgroundColor: 'red' },
+      true: { backgroundColor: '$danger' },
     },
     bgTransparent: {
       true: {

@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 import { Text } from '../primitives/Text';
 import { View } from '../primitives/View';
 
+import { TOUCH_TARGET } from './RadioRow';
 import { TouchableOpacity, type TouchableOpacityProps } from './TouchableOpacity';
 
 export type CheckboxProps = TouchableOpacityProps & {
@@ -20,6 +21,7 @@ export function Checkbox({ isChecked, label, labelRight, ...props }: CheckboxPro
       alignItems="center"
       justifyContent={labelRight ? 'flex-start' : 'space-between'}
       marginBottom={20}
+      minHeight={TOUCH_TARGET}
       aria-checked={Boolean(isChecked)}
       role="checkbox"
       {...props}

@@ -138,7 +138,10 @@ export const Input = forwardRef<TextInputInstance, InputProps>(function Input(
           paddingRight={hasRightButton ? 55 : 15}
           editable={!disabled}
           opacity={disabled ? 0.6 : 1}
+          aria-disabled={disabled || undefined}
           aria-invalid={isInvalid || undefined}
+          // the field is named by its label; a field without one by what its placeholder asks for
+          aria-label={label ?? props.placeholder}
           {...props}
           ref={ref}
           value={shownText(value, onFormat)}

@@ -29,7 +29,7 @@ function renderSelect(props: Partial<SelectProps<State>> = {}) {
 }
 
 // The sheet's rows stay drawn off screen while it slides away, so the field says whether it is open.
-const isOpen = () => screen.getByTestId('state-field').props['aria-expanded'];
+const isOpen = () => screen.getByTestId('state-field').props.accessibilityState?.expanded;
 
 describe('Select field', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -115,6 +115,7 @@ export function Select<T extends SelectRecord>({
         onPress={toggle}
         testID={testID}
         aria-expanded={isOpen}
+        aria-label={placeholder && shown ? `${placeholder}: ${shown}` : placeholder}
         flexDirection="row"
         alignItems="center"
         gap={10}

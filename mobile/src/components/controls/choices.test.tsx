@@ -55,8 +55,13 @@ describe('Checkbox', () => {
     ],
   ])('%s', (_, labelRight, justifyContent, gap) => {
     renderInTheme(<Checkbox testID="row" label="I agree" labelRight={labelRight} />);
+    const row = screen.getByTestId('row');
+    // the pressable area holds one box, which lays the parts out
+    const [box] = row.findAll(
+      (node: { type: unknown }) => typeof node.type === 'string' && node !== row,
+    );
 
-    expect(styleOf(screen.getByTestId('row')).justifyContent).toBe(justifyContent);
+    expect(styleOf(box).justifyContent).toBe(justifyContent);
     expect(styleOf(square()).marginRight).toBe(gap);
   });
 });

@@ -22,6 +22,7 @@ export function LogoImg({ style, ...props }: LogoProps) {
       height={200}
       style={centred(style)}
       contentFit="contain"
+      alt="Brightmop"
       {...props}
     />
   );
@@ -36,6 +37,7 @@ export function LogoImgTwo({ style, ...props }: LogoProps) {
       height={40}
       style={centred(style)}
       contentFit="contain"
+      alt="Brightmop"
       {...props}
     />
   );

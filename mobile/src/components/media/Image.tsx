@@ -26,17 +26,26 @@ const sizeStyle = ({ width, height }: Sized): ImageStyle => ({
   ...(height !== undefined && { height }),
 });
 
+// A picture says nothing of its own unless its owner gives it a text (`alt`): most of ours stand
+// beside a caption that already says it, and a screen reader should not read them twice.
+const decorative = '';
+
 /** A picture from the app's own resources, in the cached image view. */
 export function ImageLocal({ data, style, width, height, ...props }: ImageProps) {
   return (
-    <CachedImage source={data as Source} style={[sizeStyle({ width, height }), style]} {...props} />
+    <CachedImage
+      alt={decorative}
+      source={data as Source}
+      style={[sizeStyle({ width, height }), style]}
+      {...props}
+    />
   );
 }
 
 /** A picture loaded from an address; its size comes from the style it is given. */
 export function ImageUri({ data, style, width: _width, height: _height, ...props }: ImageProps) {
   const source = typeof data === 'string' && data !== '' ? { uri: data } : null;
-  return <CachedImage source={source} style={style} {...props} />;
+  return <CachedImage alt={decorative} source={source} style={style} {...props} />;
 }
 
 const isLocal = (data: ImageProps['data']) =>

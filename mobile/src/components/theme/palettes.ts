@@ -1,8 +1,10 @@
 // Brightmop's own colours. The numbered greys run from the page surface (c10) to the darkest
-// ink; the extra steps (c21, c121) sit next to the step they pair with.
+// ink; the extra steps (c21, c121) sit next to the step they pair with. Every text colour keeps a
+// contrast of at least 4.5:1 with the ground it is drawn on (white on the teal buttons, the teal
+// on the light teal grounds, the status tags' texts on their own grounds).
 export const lightPalette = {
-  primary: '#0A8A96',
-  primaryPress: '#07707A',
+  primary: '#077580',
+  primaryPress: '#065F68',
   c10: '#FFFFFF',
   c20: '#11263B',
   c21: '#163D4E',
@@ -19,12 +21,12 @@ export const lightPalette = {
   c121: '#DDF4E8',
   c130: '#5E6F7D',
   c140: '#2F4050',
-  c150: '#C2410C',
+  c150: '#B23A0A',
   c160: '#FDEBE1',
   c170: '#F1F4F6',
   c180: '#D3DBE1',
   c190: '#CFD8DF',
-  danger: '#E0484E',
+  danger: '#C0392B',
   warning: '#FFF3D1',
   overlay: '#0A1620',
 };

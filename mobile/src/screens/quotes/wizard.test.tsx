@@ -414,8 +414,8 @@ describe('the commercial main step', () => {
 
     expect(screen.getByTestId('input-name').props.value).toBe('Office nights');
     expect(screen.getByTestId('input-employeesWorking').props.value).toBe('2');
-    expect(screen.getByTestId('premises-clinic').props['aria-checked']).toBe(true);
-    expect(screen.getByTestId('premises-office').props['aria-checked']).toBe(false);
+    expect(screen.getByTestId('premises-clinic').props.accessibilityState?.checked).toBe(true);
+    expect(screen.getByTestId('premises-office').props.accessibilityState?.checked).toBe(false);
     expect(isDisabled('commercial-main-next')).toBe(true);
 
     for (const key of ['hoursPerDay', 'daysWeek', 'payPerEmployeeHourly'])

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import { Alert, FlatList } from 'react-native';
+import { Alert } from 'react-native';
 
 import { parseMultipart } from '../../api/testing/recordingServer';
 import { navigationService } from '../../navigation/navigationService';
@@ -45,7 +45,9 @@ beforeEach(async () => {
   });
   jest.spyOn(navigationService, 'goBack').mockImplementation(() => undefined);
   await renderScreen(<ProfileEdit {...routeProps()} />, root);
-  await requestsSeen(suite.server, 1);
+  // the stored state stands on the second page of states
+  await requestsSeen(suite.server, 2);
+  await pause(50);
 });
 afterEach(async () => {
   // the dialog and the sheet finish their animations before the screen goes
@@ -65,18 +67,9 @@ describe('ProfileEdit', () => {
     expect(screen.queryByTestId('profile-isAgreeTerms')).toBeNull();
   });
 
-  it('shows "error" for a state that is not among the states loaded so far, until its page is loaded', async () => {
-    expect(stateField()).toHaveTextContent('error');
-
-    fireEvent.press(stateField());
-    await pause();
-    fireEvent(screen.UNSAFE_getByType(FlatList), 'endReached');
-    await requestsSeen(suite.server, 2);
-
-    expect(suite.server.requests[1].query.get('page')).toBe('2');
+  it('names a stored state that stands past the first page, loading the pages up to it', () => {
+    expect(suite.server.requests.map((request) => request.query.get('page'))).toEqual(['1', '2']);
     expect(stateField()).toHaveTextContent('Wyoming');
-    fireEvent.press(screen.getByLabelText('Close'));
-    await pause();
   });
 
   it('keeps "Save" disabled while a required field is empty', async () => {
@@ -93,9 +86,9 @@ describe('ProfileEdit', () => {
     await pause(50);
 
     fireEvent.press(screen.getByText('Save'));
-    await requestsSeen(suite.server, 2);
+    await requestsSeen(suite.server, 3);
 
-    const request = suite.server.requests[1];
+    const request = suite.server.requests[2];
     expect(`${request.method} ${request.path}`).toBe('PATCH /api/users/me');
     expect(JSON.parse(request.body.toString())).toEqual({
       ...stored,
@@ -113,7 +106,7 @@ describe('ProfileEdit', () => {
     await pause(50);
 
     fireEvent.press(screen.getByText('Save'));
-    await requestsSeen(suite.server, 2);
+    await requestsSeen(suite.server, 3);
     await afterOverlay();
 
     expect(screen.getByText('companyName should not be empty')).toBeTruthy();
@@ -132,8 +125,8 @@ describe('ProfileEdit', () => {
     await pause(50);
     expect(isSaveEnabled()).toBe(true);
     fireEvent.press(screen.getByText('Save'));
-    await requestsSeen(suite.server, 2);
-    expect(JSON.parse(suite.server.requests[1].body.toString())).toMatchObject({
+    await requestsSeen(suite.server, 3);
+    expect(JSON.parse(suite.server.requests[2].body.toString())).toMatchObject({
       businessPhone: '(512) 555-0142',
     });
     await afterOverlay();
@@ -150,9 +143,9 @@ describe('the business logo', () => {
 
     expect(screen.queryByTestId('profile-logo-image')).toBeNull();
     fireEvent.press(screen.getByText('Add logo'));
-    await requestsSeen(suite.server, 2);
+    await requestsSeen(suite.server, 3);
 
-    const request = suite.server.requests[1];
+    const request = suite.server.requests[2];
     expect(`${request.method} ${request.path}`).toBe('PUT /api/users/me/logo');
     expect(parseMultipart(request)).toEqual([
       { name: 'file', value: 'png bytes', filename: expect.any(String) },
@@ -168,7 +161,7 @@ describe('the business logo', () => {
     jest.spyOn(logoPicker, 'pick').mockResolvedValue(null);
     fireEvent.press(screen.getByText('Add logo'));
     await pause(50);
-    expect(suite.server.requests).toHaveLength(1);
+    expect(suite.server.requests).toHaveLength(2);
   });
 
   it("shows the server's reason when the picture is refused", async () => {
@@ -178,7 +171,7 @@ describe('the business logo', () => {
       json: { message: 'The logo must be a PNG, JPEG or WebP picture.' },
     });
     fireEvent.press(screen.getByText('Add logo'));
-    await requestsSeen(suite.server, 2);
+    await requestsSeen(suite.server, 3);
     await afterOverlay();
     expect(screen.getByText('The logo must be a PNG, JPEG or WebP picture.')).toBeTruthy();
     expect(root.auth.userInfo.fileLogo).toBeUndefined();
@@ -195,8 +188,8 @@ describe('the business logo', () => {
     await waitFor(() => expect(screen.getByText('Remove logo')).toBeTruthy());
 
     fireEvent.press(screen.getByText('Remove logo'));
-    await requestsSeen(suite.server, 2);
-    expect(`${suite.server.requests[1].method} ${suite.server.requests[1].path}`).toBe(
+    await requestsSeen(suite.server, 3);
+    expect(`${suite.server.requests[2].method} ${suite.server.requests[2].path}`).toBe(
       'DELETE /api/users/me/logo',
     );
     await afterOverlay();

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import type { State } from '../../../api/types/state';
 import { IconRealEstate, Select } from '../../../components';
 
@@ -14,6 +16,16 @@ const snapPoints = [90];
 /** The state picker; its list lives and dies with it. */
 export function States({ selectedId, onSelect, testID }: StatesProps) {
   const { data, requestStatus, actions } = useStates();
+  const { isLoading, isLoadingMore, error } = requestStatus;
+  // The chosen state may stand on a page not loaded yet (there are more states than one page
+  // holds): the pages up to it are loaded, so the field names it instead of reading "error".
+  const isChosenMissing =
+    Boolean(selectedId) && !data.docs.some((state) => state._id === selectedId);
+  const findsChosen = isChosenMissing && data.hasNextPage && !error;
+  useEffect(() => {
+    if (findsChosen && !isLoading && !isLoadingMore) actions.fetchData();
+  }, [findsChosen, isLoading, isLoadingMore, actions]);
+
   return (
     <Select
       data={data.docs}
@@ -25,7 +37,7 @@ export function States({ selectedId, onSelect, testID }: StatesProps) {
       snapPoints={snapPoints}
       Icon={IconRealEstate}
       testID={testID}
-      isLoading={requestStatus.isLoading}
+      isLoading={isLoading || findsChosen}
       propsFlatList={{
         enableScroll: true,
         enableBounces: true,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { ApiUtils } from '../../../api/ApiUtils';
 import { paginationUtils } from '../../../api/paginationUtils';
@@ -104,5 +104,6 @@ export function useStates(): UseStates {
     [],
   );
 
-  return { data, requestStatus, params, actions: { fetchData, onSetParams } };
+  const actions = useMemo(() => ({ fetchData, onSetParams }), [fetchData, onSetParams]);
+  return { data, requestStatus, params, actions };
 }

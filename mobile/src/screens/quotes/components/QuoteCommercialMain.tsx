@@ -6,7 +6,7 @@ import {
   type CommercialData,
   type QuoteInfo,
 } from '../../../api/types/quote';
-import { Checkbox, FormField, Input, Text, YStack } from '../../../components';
+import { FormField, Input, RadioGroupFrame, RadioRow, Text, YStack } from '../../../components';
 import { quoteUtils } from '../../../services';
 
 import { CountField } from './CountField';
@@ -88,14 +88,14 @@ export function QuoteCommercialMain({ data, ...section }: Props) {
         name="type"
         rules={{ required: 'Choose the type of premises.' }}
         render={({ field, fieldState }) => (
-          <YStack>
+          <RadioGroupFrame label="Premises">
             {fieldState.error?.message ? (
               <Text color="$danger" fontSize={13} marginBottom={10} testID="premises-hint">
                 {fieldState.error.message}
               </Text>
             ) : null}
             {premises.map((entry) => (
-              <Checkbox
+              <RadioRow
                 key={entry.key}
                 testID={`premises-${entry.key}`}
                 label={entry.name}
@@ -103,7 +103,7 @@ export function QuoteCommercialMain({ data, ...section }: Props) {
                 onPress={() => field.onChange(entry.key)}
               />
             ))}
-          </YStack>
+          </RadioGroupFrame>
         )}
       />
     </YStack>

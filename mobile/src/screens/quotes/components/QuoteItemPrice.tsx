@@ -1,5 +1,5 @@
 import {
-  Radio,
+  RadioMark,
   Text,
   TouchableOpacity,
   View,
@@ -19,7 +19,10 @@ export type QuoteItemPriceProps = {
   testID?: string;
 };
 
-/** One price: its label above a box with the amount and, when it can be chosen, a radio button. */
+/**
+ * One price: its label above a box with the amount and, when it can be chosen, a radio mark. A
+ * price that can be chosen is one radio button, the whole box.
+ */
 export function QuoteItemPrice({
   value,
   label,
@@ -40,9 +43,7 @@ export function QuoteItemPrice({
       <Text color="$c120" fontSize={18} fontWeight="500">
         {value}
       </Text>
-      {onPress ? (
-        <Radio value={value} isChecked={isChecked} onValueChange={() => onPress()} />
-      ) : null}
+      {onPress ? <RadioMark isChecked={isChecked} /> : null}
     </XStack>
   );
   return (
@@ -55,6 +56,7 @@ export function QuoteItemPrice({
       {onPress ? (
         <TouchableOpacity
           onPress={onPress}
+          role="radio"
           aria-checked={isChecked}
           aria-label={label ? `${label} ${value}` : value}
         >

@@ -42,7 +42,7 @@ const rowText = (key: string) =>
     .findAll((node: Node) => textOf(node)?.startsWith('$') === true)
     .map(textOf)[0];
 const isChecked = (label: string) =>
-  screen.getAllByLabelText(new RegExp(`^${label} `))[0].props['aria-checked'] === true;
+  screen.getAllByLabelText(new RegExp(`^${label} `))[0].props.accessibilityState?.checked === true;
 const sendButtons = () => [screen.getByTestId('send-estimate'), screen.getByTestId('send-invoice')];
 const areDisabled = () => sendButtons().map((button) => button.props['aria-disabled'] === true);
 

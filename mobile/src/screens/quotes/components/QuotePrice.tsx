@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useController, useForm } from 'react-hook-form';
 
 import { QuoteCleaningPeriodP, QuoteTypesP, type QuoteInfo } from '../../../api/types/quote';
-import { Input, Text, YStack } from '../../../components';
+import { Input, RadioGroupFrame, Text, YStack } from '../../../components';
 import { quoteUtils } from '../../../services';
 import { currencyUtils } from '../../../utils/currencyUtils';
 import type {
@@ -132,8 +132,9 @@ export function QuotePrice({ data, onStateChange }: Props) {
             ? 'Information about your expenses'
             : 'Price for one time cleaning'}
       </PriceTitle>
-      {priceList && isResidential
-        ? residentialOrder.map((key) => {
+      {priceList && isResidential ? (
+        <RadioGroupFrame label="Prices for residential Cleaning">
+          {residentialOrder.map((key) => {
             const entry = (priceList as ResidentialPriceList)[key];
             return (
               <QuoteItemPrice
@@ -145,8 +146,9 @@ export function QuotePrice({ data, onStateChange }: Props) {
                 onPress={() => choose(entry)}
               />
             );
-          })
-        : null}
+          })}
+        </RadioGroupFrame>
+      ) : null}
       {priceList && isMonthly ? (
         <MonthlyRows list={priceList as CommercialMonthlyPriceList} />
       ) : null}
