@@ -45,6 +45,20 @@ describe('centsToDollars', () => {
   });
 });
 
+describe('formatMoney', () => {
+  it.each([
+    [123450, '$1,234.50'],
+    [4500, '$45.00'],
+    [48941.17647, '$489.41'],
+    [0, '$0.00'],
+    [-280500, '\u2212$2,805.00'],
+    [-0.4, '$0.00'],
+    ['2500', '$25.00'],
+  ])('shows %p cents as %p', (cents, text) => {
+    expect(currencyUtils.formatMoney(cents)).toBe(text);
+  });
+});
+
 describe('formatNumber', () => {
   it.each([
     ['1234567', '1,234,567'],

@@ -46,4 +46,24 @@ function normalize<T extends string | null | undefined>(text: T): T {
   return (text ? text.replace(/,/g, '') : text) as T;
 }
 
-export const currencyUtils = { dollarsToCents, centsToDollars, formatNumber, format, normalize };
+// a true minus sign, so a loss reads as one and not as a hyphen
+const MINUS = '\u2212';
+
+/**
+ * Cents as the app shows an amount everywhere, the documents' form: "$1,234.50"; a loss reads
+ * "−$2,805.00".
+ */
+function formatMoney(cents: number | string): string {
+  const value = Number(cents);
+  const text = `$${centsToDollars(Math.abs(value))}`;
+  return value < 0 && text !== '$0.00' ? `${MINUS}${text}` : text;
+}
+
+export const currencyUtils = {
+  dollarsToCents,
+  centsToDollars,
+  formatNumber,
+  format,
+  normalize,
+  formatMoney,
+};

@@ -146,9 +146,9 @@ describe('commercial one-time pricing', () => {
     });
   });
 
-  it('reads $0 without decimals when there is no commercial data', () => {
+  it('reads $0.00 when there is no commercial data', () => {
     expect(quoteUtils.getPrice(commercial('onetime', undefined), 1600)).toEqual({
-      finalPrice: { title: 'Final Price', price: 0, priceDollar: '$0' },
+      finalPrice: { title: 'Final Price', price: 0, priceDollar: '$0.00' },
     });
   });
 
@@ -198,7 +198,7 @@ describe('commercial monthly pricing', () => {
     );
 
     expect(list.employment.priceDollar).toBe('$3,825.00');
-    expect(list.revenue).toEqual({ title: 'Revenue', price: -49500, priceDollar: '$-495.00' });
+    expect(list.revenue).toEqual({ title: 'Revenue', price: -49500, priceDollar: '\u2212$495.00' });
   });
 
   it.each([

@@ -116,7 +116,7 @@ function commercialRate(data: CommercialData, period: 'onetime' | 'monthly'): nu
 const money = (title: string, price: number): PriceEntry => ({
   title,
   price,
-  priceDollar: `$${currencyUtils.centsToDollars(price)}`,
+  priceDollar: currencyUtils.formatMoney(price),
 });
 
 const hours = (title: string, value: number): PriceEntry => ({
@@ -148,7 +148,7 @@ function getPriceResidental(quoteInfo: QuoteInfo, minWage = 0): ResidentialPrice
 function getPriceCommercialOnetime(quoteInfo: QuoteInfo, minWage = 0): CommercialOnetimePriceList {
   const data = quoteInfo.commercialData;
   if (!data) {
-    return { finalPrice: { title: 'Final Price', price: 0, priceDollar: '$0' } };
+    return { finalPrice: money('Final Price', 0) };
   }
   const rate = commercialRate(data, 'onetime');
   const price =
@@ -279,6 +279,17 @@ function paidStatusFormat(
   }
 }
 
+/**
+ * The total of a sent record in the app's money form: from its cents when the record has them,
+ * else from the dollar text the server made.
+ */
+function totalText(record: Pick<QuotesSent, 'price' | 'priceFormat'>): string {
+  if (typeof record.price === 'number' && Number.isFinite(record.price)) {
+    return currencyUtils.formatMoney(record.price);
+  }
+  return record.priceFormat ? `$${record.priceFormat}` : '';
+}
+
 /** Path of the estimate's public page, relative to the web front-end base. */
 function getShareLink(record: Pick<QuotesSent, '_id'>): string {
   return `quotes/${record._id}`;
@@ -290,6 +301,7 @@ export const quoteUtils = {
   getPriceCommercialOnetime,
   getPriceCommercialMonthly,
   paidStatusFormat,
+  totalText,
   getShareLink,
   getCommercialTypes,
   getCommercialTypeInfoByKey,

@@ -72,3 +72,21 @@ describe('isPhone', () => {
     expect(validationUtils.isPhone(text)).toBe(expected);
   });
 });
+
+describe('amounts as typed', () => {
+  it.each([
+    ['16', true, true],
+    ['16.5', true, true],
+    ['.5', true, true],
+    ['16.', true, true],
+    ['', true, false],
+    ['.', true, false],
+    ['1e2', false, false],
+    ['-16', false, false],
+    ['1.2.3', false, false],
+    ['12a', false, false],
+  ])('%p may be typed: %p, names an amount: %p', (text, mayBeTyped, isAmount) => {
+    expect(validationUtils.isAmountText(text)).toBe(mayBeTyped);
+    expect(validationUtils.isAmount(text)).toBe(isAmount);
+  });
+});

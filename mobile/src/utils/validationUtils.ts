@@ -27,4 +27,24 @@ function isPhone(value: unknown): boolean {
   return /^\+?[\d\s().-]+$/.test(text) && digits >= 7 && digits <= 15;
 }
 
-export const validationUtils = { isEmail, isOnlyNumbers, isPhone, newPasswordLength };
+/**
+ * An amount as it may be typed: digits with at most one point (thousands commas are taken out
+ * before). Signs, exponents and letters would show one number and price another.
+ */
+function isAmountText(text: string): boolean {
+  return /^\d*\.?\d*$/.test(text);
+}
+
+/** An amount that names a number: at least one digit ("." alone does not). */
+function isAmount(value: unknown): boolean {
+  return typeof value === 'string' && isAmountText(value) && /\d/.test(value);
+}
+
+export const validationUtils = {
+  isEmail,
+  isOnlyNumbers,
+  isPhone,
+  newPasswordLength,
+  isAmountText,
+  isAmount,
+};

@@ -70,6 +70,16 @@ const sendButton = () => screen.getByText('Send Invoice');
 const servicesColor = () =>
   StyleSheet.flatten(screen.getByTestId('invoice-services-title').props.style).color;
 const lines = (root: RootStore) => root.quoteCreate.formInvoiceCustom.services ?? [];
+/** What each line shows: its title and its price. */
+const textsIn = (element: ReturnType<typeof screen.getByTestId>): string[] => {
+  const texts: string[] = element
+    .findAll((node: { children: unknown[] }) => typeof node.children[0] === 'string')
+    .map((node: { children: unknown[] }) => node.children[0] as string);
+  // a text is found at each level of the kit's text element; each counts once
+  return texts.filter((text, index) => texts.indexOf(text) === index);
+};
+const lineTexts = () => screen.queryAllByTestId('invoice-service').map(textsIn);
+const totalText = () => textsIn(screen.getByTestId('invoice-total'));
 
 function confirmEverything() {
   return jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => {
@@ -119,9 +129,9 @@ describe('custom invoice', () => {
   });
 
   it.each([
-    ['1234.5', '1,234.5', '$1234.5', 123450],
-    ['0', '0', '$0', 0],
-    ['12.345', '12.34', '$12.345', 1235],
+    ['1234.5', '1,234.5', '$1,234.50', 123450],
+    ['0', '0', '$0.00', 0],
+    ['12.345', '12.34', '$12.35', 1235],
   ])(
     'takes the price %s (shown %s) as the line %s of %d cents',
     async (typed, shown, line, cents) => {
@@ -136,7 +146,7 @@ describe('custom invoice', () => {
         fireEvent.press(screen.getByTestId('service-submit'));
       });
 
-      expect(await screen.findByText(line)).toBeTruthy();
+      await waitFor(() => expect(lineTexts()).toEqual([['Deep clean', line]]));
       expect(lines(root)[0]).toMatchObject({ priceFormat: typed.replace(/,/g, ''), price: cents });
     },
   );
@@ -185,6 +195,28 @@ describe('custom invoice', () => {
     expect(isDisabled(screen.getByTestId('service-submit'))).toBe(true);
   });
 
+  it('adds the lines up above "Send Invoice" as they come and go', async () => {
+    await startCustomInvoice({ name: 'Move-out' });
+    expect(totalText()).toEqual(['Total', '$0.00']);
+    await addLine('Windows', '1234.5');
+    await addLine('Oven', '80');
+    expect(totalText()).toEqual(['Total', '$1,314.50']);
+
+    confirmEverything();
+    fireEvent.press(screen.getByLabelText('Remove Oven'));
+    await waitFor(() => expect(totalText()).toEqual(['Total', '$1,234.50']));
+  });
+
+  it.each(['.', '-5', '1e2'])('takes no line priced %p', async (typed) => {
+    await startCustomInvoice();
+    fireEvent.press(screen.getByTestId('invoice-services-add'));
+    fireEvent.changeText(await screen.findByTestId('service-title'), 'Deep clean');
+    fireEvent.changeText(screen.getByTestId('service-description'), 'Every room');
+    fireEvent.changeText(screen.getByTestId('service-price'), typed);
+    await act(async () => {});
+    expect(isDisabled(screen.getByTestId('service-submit'))).toBe(true);
+  });
+
   it('writes name and lines into the draft, which a later visit starts from', async () => {
     const root = await startCustomInvoice();
     fireEvent.changeText(screen.getByTestId('invoice-name'), 'Office party');
@@ -200,7 +232,7 @@ describe('custom invoice', () => {
     await step(() => navigationService.goBack());
     await step(() => navigationService.navigate(routeNames.INVOICE_CREATE));
     expect(screen.getByTestId('invoice-name').props.value).toBe('Office party');
-    expect(screen.getByText('$80')).toBeTruthy();
+    expect(lineTexts()).toEqual([['Floors', '$80.00']]);
   });
 
   it('posts the whole draft, shares the document and goes to the invoices list', async () => {
@@ -242,7 +274,7 @@ describe('custom invoice', () => {
       );
       expect(focusedStack().at(-1)).toBe(routeNames.INVOICE_CREATE);
       expect(screen.getByTestId('invoice-name').props.value).toBe('Spring clean');
-      expect(screen.getByText('$40')).toBeTruthy();
+      expect(lineTexts()).toEqual([['Windows', '$40.00']]);
       expect(root.quoteCreate.formInvoiceCustom).toBe(draft);
 
       const answer = buildQuotesSent('new', { file: { url: 'http://files/new.pdf' } });

@@ -2,9 +2,10 @@ import { useEffect, useRef } from 'react';
 import { Controller, useForm, useWatch } from 'react-hook-form';
 
 import type { ServiceLine } from '../../api/types/quote';
-import { Content, Input } from '../../components';
+import { Content, Input, Text, XStack, YStack } from '../../components';
 import type { MainScreenProps } from '../../navigation/types';
 import { useStores } from '../../stores';
+import { currencyUtils } from '../../utils/currencyUtils';
 import { QuoteSendBtn } from '../quotes/components/QuoteSendBtn';
 
 import { InvoiceCreateServices } from './components/InvoiceCreateServices';
@@ -40,15 +41,28 @@ export function InvoiceCreate(_props: MainScreenProps<'INVOICE_CREATE'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [valuesText, quoteCreate]);
 
+  const lines = (values.services ?? []) as ServiceLine[];
+  const total = lines.reduce((sum, line) => sum + (Number(line.price) || 0), 0);
+
   return (
     <Content
       Footer={
-        <QuoteSendBtn
-          testID="send-invoice"
-          isInvoice
-          disabled={!formState.isValid}
-          onDisabledPress={() => void trigger(undefined, { shouldFocus: true })}
-        />
+        <YStack gap={10}>
+          <XStack justifyContent="space-between" alignItems="center" testID="invoice-total">
+            <Text color="$c40" fontSize={18} fontWeight="500">
+              Total
+            </Text>
+            <Text color="$c120" fontSize={18} fontWeight="500">
+              {currencyUtils.formatMoney(total)}
+            </Text>
+          </XStack>
+          <QuoteSendBtn
+            testID="send-invoice"
+            isInvoice
+            disabled={!formState.isValid}
+            onDisabledPress={() => void trigger(undefined, { shouldFocus: true })}
+          />
+        </YStack>
       }
       testID="screen-INVOICE_CREATE"
     >

@@ -154,7 +154,7 @@ const InvoiceDetails = observer(function InvoiceDetails({
       </YStack>
       <View marginTop={20} backgroundColor="$c50" borderRadius={8} padding={25}>
         <Text color="$c120" fontSize={18} fontWeight="500">
-          {`Total price: $${item.priceFormat ?? ''}`}
+          {`Total price: ${quoteUtils.totalText(item)}`}
         </Text>
       </View>
       {repeatable && item.repeatsMonthly ? (

@@ -1,12 +1,13 @@
 import type { ServiceLine } from '../../../api/types/quote';
 import { Button, IconXCircle, Text, XStack } from '../../../components';
+import { currencyUtils } from '../../../utils/currencyUtils';
 
 export type InvoiceCreateServiceProps = {
   data: ServiceLine;
   onDelete: (line: ServiceLine) => void;
 };
 
-/** One service line of a custom invoice: title, price as typed, and its remove button. */
+/** One service line of a custom invoice: title, price, and its remove button. */
 export function InvoiceCreateService({ data, onDelete }: InvoiceCreateServiceProps) {
   return (
     <XStack alignItems="center" gap={10} marginBottom={15} testID="invoice-service">
@@ -14,7 +15,7 @@ export function InvoiceCreateService({ data, onDelete }: InvoiceCreateServicePro
         {data.title}
       </Text>
       <Text color="$c120" fontSize={16} fontWeight="500">
-        {`$${data.priceFormat}`}
+        {currencyUtils.formatMoney(data.price)}
       </Text>
       <Button
         size="$sm"

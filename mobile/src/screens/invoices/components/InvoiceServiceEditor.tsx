@@ -5,16 +5,13 @@ import { Controller, useForm } from 'react-hook-form';
 import type { ServiceLine } from '../../../api/types/quote';
 import { Input, ModalDialog, YStack, type ModalDialogRef } from '../../../components';
 import { currencyUtils } from '../../../utils/currencyUtils';
+import { validationUtils } from '../../../utils/validationUtils';
 
 export type InvoiceServiceEditorHandle = { open: () => void; close: () => void };
 
 type ServiceForm = Pick<ServiceLine, 'title' | 'priceFormat' | 'description'>;
 
 const emptyService: ServiceForm = { title: '', priceFormat: '', description: '' };
-
-// The price field shows only digits and one point; anything else typed would be kept out of
-// sight and make a price that is not a number.
-const isAmountText = (text: string) => /^\d*\.?\d*$/.test(text);
 
 /** The dialog in which one service line is typed; each completed line goes to `onSubmit`. */
 export const InvoiceServiceEditor = forwardRef<
@@ -91,7 +88,11 @@ export const InvoiceServiceEditor = forwardRef<
         <Controller
           control={control}
           name="priceFormat"
-          rules={{ required: 'Enter the price.' }}
+          // a lone point is no price: it would make a line worth nothing that reads "NaN"
+          rules={{
+            required: 'Enter the price.',
+            validate: (value) => validationUtils.isAmount(value) || 'Enter the price.',
+          }}
           render={({ field, fieldState }) => (
             <Input
               ref={field.ref}
@@ -105,7 +106,7 @@ export const InvoiceServiceEditor = forwardRef<
               onBlur={field.onBlur}
               onFormat={currencyUtils.format}
               onNormalize={currencyUtils.normalize}
-              onValidate={isAmountText}
+              onValidate={validationUtils.isAmountText}
               isInvalid={fieldState.invalid}
               hint={fieldState.error?.message}
               testID="service-price"

@@ -16,6 +16,8 @@ export type QuoteItemPriceProps = {
   onPress?: () => void;
   /** settings of the box around the value */
   propsBox?: ViewProps;
+  /** the amount is a loss: drawn in the danger colour */
+  isLoss?: boolean;
   testID?: string;
 };
 
@@ -29,6 +31,7 @@ export function QuoteItemPrice({
   isChecked = false,
   onPress,
   propsBox,
+  isLoss = false,
   testID,
 }: QuoteItemPriceProps) {
   const box = (
@@ -40,7 +43,12 @@ export function QuoteItemPrice({
       justifyContent="space-between"
       {...propsBox}
     >
-      <Text color="$c120" fontSize={18} fontWeight="500">
+      <Text
+        color={isLoss ? '$danger' : '$c120'}
+        fontSize={18}
+        fontWeight="500"
+        testID="price-value"
+      >
         {value}
       </Text>
       {onPress ? <RadioMark isChecked={isChecked} /> : null}

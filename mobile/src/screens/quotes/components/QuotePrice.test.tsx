@@ -1,6 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { QuoteCleaningPeriodP, QuoteTypesP } from '../../../api/types/quote';
+import { lightPalette } from '../../../components';
 import {
   disposeRoots,
   makeRoot,
@@ -39,8 +41,12 @@ const textOf = (node: Node) =>
 const rowText = (key: string) =>
   screen
     .getByTestId(`price-${key}`)
-    .findAll((node: Node) => textOf(node)?.startsWith('$') === true)
+    .findAll((node: Node) => /^\u2212?\$/.test(textOf(node) ?? ''))
     .map(textOf)[0];
+const valueColor = (key: string) =>
+  StyleSheet.flatten(
+    within(screen.getByTestId(`price-${key}`)).getByTestId('price-value').props.style,
+  ).color;
 const isChecked = (label: string) =>
   screen.getAllByLabelText(new RegExp(`^${label} `))[0].props.accessibilityState?.checked === true;
 const sendButtons = () => [screen.getByTestId('send-estimate'), screen.getByTestId('send-invoice')];
@@ -135,6 +141,26 @@ describe('residential prices', () => {
     expect(root.quoteCreate.form.priceTitle).toBe('Move In');
   });
 
+  it.each([
+    ['1e2', '1'],
+    ['-16', '1'],
+    ['16a', '1'],
+  ])('keeps %p out of the wage, which stays %p', async (typed, kept) => {
+    await showPriceStep();
+    await typeWage('1');
+    await typeWage(typed);
+    expect(screen.getByTestId('input-minimumWageFormat').props.value).toBe(kept);
+  });
+
+  it('takes a lone point for no wage: no price, nothing to send', async () => {
+    await showPriceStep();
+    await typeWage('.');
+    await choose('Deep Cleaning');
+    expect(rowText('deepCleaning')).toBe('$0.00');
+    expect(screen.getByTestId('input-minimumWageFormat').props['aria-invalid']).toBe(true);
+    expect(areDisabled()).toEqual([true, true]);
+  });
+
   it('turns the emptied wage red and stops sending', async () => {
     await showPriceStep();
     await typeWage('16');
@@ -178,7 +204,7 @@ describe('commercial prices', () => {
     expect(root.quoteCreate.form.priceTitle).toBeUndefined();
   });
 
-  it('shows the monthly expenses and a negative profit as $-495.00', async () => {
+  it('shows the monthly expenses and a negative profit as a loss, in red: −$495.00', async () => {
     startDraft({
       cleaningPeriod: QuoteCleaningPeriodP.monthly,
       commercialData: {
@@ -207,7 +233,9 @@ describe('commercial prices', () => {
     expect(rowText('finalPrice')).toBe('$3,840.00');
     expect(rowText('employment')).toBe('$3,825.00');
     expect(rowText('productsEquip')).toBe('$510.00');
-    expect(rowText('revenue')).toBe('$-495.00');
+    expect(rowText('revenue')).toBe('\u2212$495.00');
+    expect(valueColor('revenue')).toBe(lightPalette.danger);
+    expect(valueColor('employment')).toBe(lightPalette.c120);
     expect(screen.queryByText('Hours/week')).toBeNull();
     expect(areDisabled()).toEqual([false, false]);
     expect(root.quoteCreate.form.price).toBe(384000);

@@ -10,6 +10,7 @@ import type {
   PriceEntry,
   ResidentialPriceList,
 } from '../../../utils/quoteUtils';
+import { validationUtils } from '../../../utils/validationUtils';
 
 import { useSectionReport } from './formSection';
 import { QuoteItemPrice } from './QuoteItemPrice';
@@ -64,7 +65,11 @@ export function QuotePrice({ data, onStateChange }: Props) {
     defaultValues: { minimumWageFormat: data.minimumWageFormat ?? '', price: undefined },
   });
   useController({ control, name: 'price', rules: { validate: isPrice } });
-  const wage = useController({ control, name: 'minimumWageFormat', rules: { required: true } });
+  const wage = useController({
+    control,
+    name: 'minimumWageFormat',
+    rules: { required: true, validate: validationUtils.isAmount },
+  });
 
   const minimumWageFormat = watch('minimumWageFormat');
   const price = watch('price');
@@ -114,8 +119,10 @@ export function QuotePrice({ data, onStateChange }: Props) {
         value={wage.field.value}
         onChange={wage.field.onChange}
         onBlur={wage.field.onBlur}
+        inputMode="decimal"
         onFormat={currencyUtils.format}
         onNormalize={currencyUtils.normalize}
+        onValidate={validationUtils.isAmountText}
         isInvalid={wage.fieldState.error !== undefined}
       />
       {isMonthly && finalPrice ? (
@@ -180,6 +187,7 @@ function MonthlyRows({ list }: { list: CommercialMonthlyPriceList }) {
       <QuoteItemPrice
         testID="price-revenue"
         value={list.revenue.priceDollar}
+        isLoss={list.revenue.price < 0}
         propsBox={{ justifyContent: 'center' }}
       />
     </>

@@ -4,6 +4,7 @@ import type { QuotesSent } from '../../../api/types/quote';
 import { Text, TouchableOpacity, YStack } from '../../../components';
 import { navigationService } from '../../../navigation/navigationService';
 import { routeNames } from '../../../navigation/routeNames';
+import { quoteUtils } from '../../../services';
 import { FollowUpTags } from '../../invoices/components/FollowUpTags';
 
 /** The customer's full name of a sent record, as typed. */
@@ -43,7 +44,7 @@ export const QuotesItem = memo(function QuotesItem({ item }: { item: QuotesSent 
         <FollowUpTags item={item} />
       </YStack>
       <Text color="$c20" fontSize={13}>
-        {`$${item.priceFormat ?? ''}`}
+        {quoteUtils.totalText(item)}
       </Text>
     </TouchableOpacity>
   );
