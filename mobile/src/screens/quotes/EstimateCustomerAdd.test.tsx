@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import type { CustomerInfoData } from '../../api/types/quote';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import {
@@ -102,6 +103,39 @@ describe('customer picker', () => {
     ]);
     expect(suite.server.requests[0].query.get('limit')).toBe('30');
     expect(screen.getByTestId('customer-search').props.value).toBe('');
+  });
+
+  it('offers each customer once, however many documents they were sent', async () => {
+    const root = await makeRoot({ isAuth: true });
+    root.quoteCreate.setForm({ type: 'residential' });
+    const dana = (id: string, extra: Partial<CustomerInfoData> = {}) =>
+      buildQuotesSent(id, {
+        quote: {
+          ...earlier.quote,
+          customerInfoData: { ...earlierCustomer, firstName: 'Dana', lastName: 'Reyes', ...extra },
+        },
+      });
+    suite.server.reply({
+      json: pageOf(
+        [
+          dana('third'),
+          earlier,
+          dana('second', { firstName: ' dana ' }),
+          dana('first'),
+          dana('namesake', { phone: '5550999' }),
+        ],
+        1,
+        { limit: 30 },
+      ),
+    });
+    await renderNavigation(root, navigatorsWith({ ESTIMATE_CUSTOMER_ADD: EstimateCustomerAdd }));
+    await step(() => navigationService.navigate(routeNames.ESTIMATE_CUSTOMER_ADD));
+    await screen.findByText('Bob Stone');
+
+    expect(screen.getAllByText('Dana Reyes')).toHaveLength(2);
+    expect(screen.getByTestId('customer-third')).toBeTruthy();
+    expect(screen.getByTestId('customer-namesake')).toBeTruthy();
+    expect(screen.queryByTestId('customer-second')).toBeNull();
   });
 
   it('opens the customer form from "Create customer"', async () => {

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
 import { FlatList } from 'react-native';
 
 import type { QuotesSent } from '../../api/types/quote';
@@ -18,6 +19,7 @@ import type { MainScreenProps } from '../../navigation/types';
 import { useStores } from '../../stores';
 import { useQuotesSents } from '../invoices/useQuotesSents';
 
+import { distinctCustomers } from './components/distinctCustomers';
 import { EstimateCustomerItem } from './components/EstimateCustomerItem';
 
 const keyOf = (item: QuotesSent) => item._id;
@@ -30,6 +32,7 @@ export const EstimateCustomerAdd = observer(function EstimateCustomerAdd(
   const { data, requestStatus, params, actions } = useQuotesSents();
   const { isLoading, isLoadingMore, error } = requestStatus;
   const customerName = params.customerName;
+  const customers = useMemo(() => distinctCustomers(data.docs), [data.docs]);
 
   const choose = (item: QuotesSent) => {
     quoteCreate.setForm({ customerInfoData: { ...item.quote.customerInfoData } });
@@ -74,7 +77,7 @@ export const EstimateCustomerAdd = observer(function EstimateCustomerAdd(
         <TryAgain isLoading={isLoading} error={error} onTryAgain={refresh} />
       ) : (
         <FlatList
-          data={data.docs}
+          data={customers}
           keyExtractor={keyOf}
           renderItem={({ item }) => <EstimateCustomerItem item={item} onPress={choose} />}
           refreshing={false}

@@ -110,7 +110,7 @@ export const QuoteCreateCustomerInfo = observer(function QuoteCreateCustomerInfo
         Address
       </Text>
       <FormField control={control} name="street" rules={required('street')} placeholder="Street" />
-      <FormField control={control} name="aptSuite" placeholder="Apt/Suite #" {...digits} />
+      <FormField control={control} name="aptSuite" placeholder="Apt/Suite #" />
       <FormField control={control} name="city" rules={required('city')} placeholder="City" />
       <FormField control={control} name="state" rules={required('state')} placeholder="State" />
       <FormField

@@ -183,14 +183,21 @@ describe('the customer form', () => {
     expect(screen.getByTestId('input-city').props['aria-invalid']).toBe(true);
   });
 
-  it('keeps letters out of the phone, apartment and zip', async () => {
+  it('keeps letters out of the phone and zip', async () => {
     startFlow(QuoteTypesP.residential);
     await show(<QuoteCreateCustomerInfo {...screenProps(undefined)} />);
-    for (const field of ['phone', 'aptSuite', 'zip']) {
+    for (const field of ['phone', 'zip']) {
       await typeInto(`input-${field}`, '12');
       await typeInto(`input-${field}`, '12a');
       expect(screen.getByTestId(`input-${field}`).props.value).toBe('12');
     }
+  });
+
+  it.each(['Suite 1200', '4B', '12'])('takes the apartment or suite %p as typed', async (text) => {
+    startFlow(QuoteTypesP.residential);
+    await show(<QuoteCreateCustomerInfo {...screenProps(undefined)} />);
+    await typeInto('input-aptSuite', text);
+    expect(screen.getByTestId('input-aptSuite').props.value).toBe(text);
   });
 
   it.each([
