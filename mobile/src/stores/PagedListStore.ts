@@ -1,4 +1,4 @@
-import { actionBound, computed, makeObservable, observableRef } from 'mobx';
+import { actionBound, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { ApiUtils, type CancelRegistration } from '../api/ApiUtils';
 import { paginationUtils } from '../api/paginationUtils';
@@ -30,6 +30,8 @@ export type PageLoader<T> = (
 export class PagedListStore<T extends { _id: string }> extends StoreP {
   data: PagedList<T>;
   requestStatus: RequestStatus = idleRequestStatus();
+  /** the server holds records this list has not loaded yet: the owner made one elsewhere */
+  isStale = false;
   apiCancel: (() => void) | null = null;
   private requestSeq = 0;
 
@@ -42,6 +44,8 @@ export class PagedListStore<T extends { _id: string }> extends StoreP {
     makeObservable<PagedListStore<T>, 'applyPage' | 'applyFailure' | 'itemsById'>(this, {
       data: observableRef,
       requestStatus: observableRef,
+      isStale: observable,
+      markStale: actionBound,
       // kept while the store lives, so that look-ups outside a render are memoised too
       itemsById: computed({ keepAlive: true }),
       fetchData: actionBound,
@@ -133,6 +137,7 @@ export class PagedListStore<T extends { _id: string }> extends StoreP {
     const docs = Array.isArray(answer?.docs) ? answer.docs : [];
     this.requestStatus = idleRequestStatus();
     this.data = isRefresh ? { ...answer, docs } : { ...answer, docs: [...this.data.docs, ...docs] };
+    if (isRefresh) this.isStale = false;
     this.afterPage(docs, isRefresh);
   }
 
@@ -146,6 +151,11 @@ export class PagedListStore<T extends { _id: string }> extends StoreP {
     } else {
       this.requestStatus = { ...idleRequestStatus(), error };
     }
+  }
+
+  /** Says that the loaded pages miss a record made since; the list's screen reloads when shown. */
+  markStale(): void {
+    this.isStale = true;
   }
 
   /**

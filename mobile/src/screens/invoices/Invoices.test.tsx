@@ -77,6 +77,31 @@ describe('invoices list', () => {
     expect(screen.queryByText(/paid/)).toBeNull();
   });
 
+  it('shows an invoice sent meanwhile when the owner comes back to the list, and reloads nothing else', async () => {
+    const kept = buildQuotesSent('kept');
+    suite.server.reply({ json: pageOf([kept], 1, { hasNextPage: false }) });
+    const root = await makeRoot({ isAuth: true });
+    await renderNavigation(root, navigatorsWith({ INVOICES: Invoices }));
+    await step(() => navigationService.navigate(routeNames.INVOICES));
+    await screen.findByText('Estimate kept');
+
+    await step(() => navigationService.navigate(routeNames.QUOTE_CREATE_CHOOSE_TYPE));
+    await step(() => navigationService.goBack());
+    expect(suite.server.requests).toHaveLength(1);
+
+    await step(() => navigationService.navigate(routeNames.QUOTE_CREATE_CHOOSE_TYPE));
+    const sent = buildQuotesSent('sent');
+    suite.server.reply({ json: pageOf([sent, kept], 1, { hasNextPage: false }) });
+    // what the send button does once the server has made the invoice
+    await step(() => root.invoices.markStale());
+    expect(suite.server.requests).toHaveLength(1);
+    await step(() => navigationService.goBack());
+
+    expect(await screen.findByText('Estimate sent')).toBeTruthy();
+    expect(suite.server.requests).toHaveLength(2);
+    expect(root.invoices.isStale).toBe(false);
+  });
+
   it('starts a custom invoice from the plus button', async () => {
     suite.server.reply({ json: pageOf([], 1) });
     await openList();

@@ -8,6 +8,7 @@ import { HeaderAddButton } from '../../navigation/HeaderAddButton';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import type { MainScreenProps } from '../../navigation/types';
+import { useReloadWhenStale } from '../../navigation/useReloadWhenStale';
 import { useStores } from '../../stores';
 
 import { InvoiceFigures } from './components/InvoiceFigures';
@@ -45,6 +46,7 @@ export const Invoices = observer(function Invoices({ navigation }: MainScreenPro
     void invoices.fetchSummary();
     return invoices.fetchData(true);
   };
+  useReloadWhenStale(invoices, refresh);
 
   return (
     <Content disableScroll styleContainer={{ paddingHorizontal: 0 }} testID="screen-INVOICES">

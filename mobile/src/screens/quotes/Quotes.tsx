@@ -16,6 +16,7 @@ import { HeaderAddButton } from '../../navigation/HeaderAddButton';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import type { MainScreenProps } from '../../navigation/types';
+import { useReloadWhenStale } from '../../navigation/useReloadWhenStale';
 import { useStores, type DocsGroup } from '../../stores';
 
 import { QuotesItem } from './components/QuotesItem';
@@ -51,6 +52,7 @@ export const Quotes = observer(function Quotes({ navigation }: MainScreenProps<'
   }, [quotesSents]);
 
   const refresh = () => quotesSents.fetchData(undefined, true);
+  useReloadWhenStale(quotesSents, refresh);
 
   return (
     <Content disableScroll testID="screen-QUOTES">

@@ -149,6 +149,8 @@ describe('sending a new estimate or invoice', () => {
       expect.anything(),
     );
     expect(events).toEqual(['show', 'share', 'hide', 'navigate HOME']);
+    // the estimates list misses the new record; the invoices list has nothing new
+    expect([root.quotesSents.isStale, root.invoices.isStale]).toEqual([true, false]);
   });
 
   it('posts a commercial invoice and shares its document and contract', async () => {
@@ -205,6 +207,7 @@ describe('sending a new estimate or invoice', () => {
       url: 'no invoice',
     });
     expect(events.at(-1)).toBe('navigate INVOICES');
+    expect([root.quotesSents.isStale, root.invoices.isStale]).toEqual([true, true]);
   });
 });
 
@@ -267,6 +270,7 @@ describe('when something fails', () => {
     ]);
     expect(share).not.toHaveBeenCalled();
     expect(events).toEqual(['show', 'hide']);
+    expect(root.quotesSents.isStale).toBe(false);
   });
 
   it('reports an invoice that came back without its contract', async () => {

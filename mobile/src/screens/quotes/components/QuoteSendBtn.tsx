@@ -99,6 +99,9 @@ export const QuoteSendBtn = observer(function QuoteSendBtn({
       await busyRequest(
         async () => {
           const { sent, after } = await send(stores, { isInvoice, quoteId, quoteInfo });
+          // the lists that show sent records miss this one until they load again
+          stores.quotesSents.markStale();
+          if (sent.isInvoice || sent.quote?.isCustomInvoice) stores.invoices.markStale();
           await shareUtils.share(quoteUtils.getShareMessage(sent));
           return after;
         },
