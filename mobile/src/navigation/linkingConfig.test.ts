@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 
-import { linkingConfig, pathOf } from './linkingConfig';
+import { detailRoutes, linkingConfig, pathOf } from './linkingConfig';
 import { devRouteNames, routeNames } from './routeNames';
 import { firstRunRoutes, logoutRoutes, mainScreensRoutes, signInRoutes } from './routeTables';
 
@@ -17,15 +17,41 @@ describe('browser addresses', () => {
     },
   );
 
-  it.each(mainScreensRoutes.map((route) => route.name).filter((name) => name !== routeNames.HOME))(
-    'opens the main screen %s with home beneath it, so back still works after a reload',
+  it.each(
+    mainScreensRoutes
+      .map((route) => route.name)
+      .filter((name) => name !== routeNames.HOME && !detailRoutes.includes(name)),
+  )('opens the main screen %s with home beneath it, so back still works after a reload', (name) => {
+    const state = parse(`/${pathOf(name)}`);
+    expect(state?.routes.map((route) => route.name)).toEqual([routeNames.MAIN]);
+    expect(state?.routes[0].state?.routes.map((route) => route.name)).toEqual([
+      routeNames.HOME,
+      name,
+    ]);
+  });
+
+  it.each(detailRoutes)(
+    'names the record of the detail screen %s by its id, in both directions',
     (name) => {
-      const state = parse(`/${pathOf(name)}`);
-      expect(state?.routes.map((route) => route.name)).toEqual([routeNames.MAIN]);
-      expect(state?.routes[0].state?.routes.map((route) => route.name)).toEqual([
-        routeNames.HOME,
+      const path = `/${pathOf(name)}/rec%2F7`;
+      const state = parse(path) as
+        { routes: { state?: { routes: { name: string; params?: unknown }[] } }[] } | undefined;
+      expect(state?.routes[0].state?.routes.at(-1)).toMatchObject({
         name,
-      ]);
+        params: { id: 'rec/7' },
+      });
+      const written = getPathFromState(
+        {
+          routes: [
+            {
+              name: routeNames.MAIN,
+              state: { routes: [{ name: routeNames.HOME }, { name, params: { id: 'rec/7' } }] },
+            },
+          ],
+        },
+        config,
+      );
+      expect(written).toBe(path);
     },
   );
 

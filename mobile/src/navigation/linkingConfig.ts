@@ -9,8 +9,18 @@ export function pathOf(routeName: string): string {
   return routeName.toLowerCase().replace(/_/g, '-');
 }
 
+/** The screens that show one record, named in their address by its id. */
+export const detailRoutes: readonly string[] = [
+  routeNames.CATEGORY_VIDEOS,
+  routeNames.VIDEO_VIEW,
+  routeNames.INVOICE_VIEW,
+  routeNames.QUOTE_VIEW,
+];
+
 function pathsOf<ParamList extends object>(names: string[]): PathConfigMap<ParamList> {
-  return Object.fromEntries(names.map((name) => [name, pathOf(name)])) as PathConfigMap<ParamList>;
+  return Object.fromEntries(
+    names.map((name) => [name, detailRoutes.includes(name) ? `${pathOf(name)}/:id` : pathOf(name)]),
+  ) as PathConfigMap<ParamList>;
 }
 
 const topLevelNames = [...firstRunRoutes, ...signInRoutes, ...logoutRoutes].map(
@@ -19,7 +29,8 @@ const topLevelNames = [...firstRunRoutes, ...signInRoutes, ...logoutRoutes].map(
 
 /**
  * Browser addresses of the routes. Every route has its own path, so the address follows the
- * screen and a reload comes back to it; a path whose route is not in the stack shown now (a
+ * screen and a reload comes back to it (a detail screen's path ends in its record's id, from which
+ * it loads the record again); a path whose route is not in the stack shown now (a
  * main screen while signed out) falls back to that stack's first screen. The main screens sit
  * directly under "/" and keep `HOME` beneath them after a reload, so their back button works.
  */

@@ -1,8 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Category, QuotesSent, Video } from '../api/types';
-
 export type DevParamList = {
   KIT_GALLERY: undefined;
 };
@@ -29,8 +27,10 @@ export type LogoutParamList = {
 export type MainScreensParamList = {
   HOME: undefined;
   VIDEOS: undefined;
-  CATEGORY_VIDEOS: { categoryInfo: Category };
-  VIDEO_VIEW: { item: Video; fromScreen: 'videos' | 'categoryVideos' };
+  // Detail screens carry their record's id only: a browser keeps the route's parameters in the
+  // address, and a reload must find the record again from it.
+  CATEGORY_VIDEOS: { id: string };
+  VIDEO_VIEW: { id: string };
   QUOTE_CREATE_CHOOSE_TYPE: { isCustomInvoiceDetails?: boolean } | undefined;
   QUOTE_CREATE_CUSTOMER_INFO: undefined;
   QUOTE_CREATE_RESIDENTIAL_MAIN: undefined;
@@ -43,8 +43,8 @@ export type MainScreensParamList = {
   ESTIMATE_CUSTOMER_ADD: undefined;
   INVOICES: undefined;
   INVOICE_CREATE: undefined;
-  INVOICE_VIEW: { item: QuotesSent };
-  QUOTE_VIEW: { item: QuotesSent };
+  INVOICE_VIEW: { id: string };
+  QUOTE_VIEW: { id: string };
   SETTINGS: undefined;
   PROFILE_EDIT: undefined;
   CHANGE_EMAIL: undefined;

@@ -24,5 +24,6 @@ export { RootStore, type RootStoreKey } from './RootStore';
 export { rootStore } from './rootStoreInstance';
 export { storeAddDevtools } from './storeAddDevtools';
 export { StoreP } from './StoreP';
+export { useRecordById, type RecordById, type RecordLoader } from './useRecordById';
 export { RootStoreProvider, useStores, type RootStoreProviderProps } from './useStores';
 export { VideosStore } from './VideosStore';

@@ -4,7 +4,7 @@ import type { AppContext } from '../context.ts';
 import { notFound } from '../lib/errors.ts';
 import { MAX_PAGE_LIMIT } from '../records.ts';
 import { answers, IdParams } from '../schemas/common.ts';
-import { CategoryRecord, StatePage, VideoPage } from '../schemas/records.ts';
+import { CategoryRecord, StatePage, VideoPage, VideoRecord } from '../schemas/records.ts';
 import { StatesQuery, VideosQuery } from '../schemas/reference.ts';
 
 import { authenticate } from './auth-hook.ts';
@@ -45,6 +45,17 @@ export function referenceRoutes(app: Api, ctx: AppContext): void {
     (request) => {
       const { page, limit, categoryId } = request.query;
       return ctx.repos.videos.list({ page, limit: Math.min(limit, MAX_PAGE_LIMIT), categoryId });
+    },
+  );
+
+  // A video screen opened by its address (a browser reload) fetches the one video it shows.
+  app.get(
+    '/videos/:id',
+    { schema: { params: IdParams, response: answers(VideoRecord) }, preHandler: signedIn },
+    async (request) => {
+      const video = await ctx.repos.videos.findVideo(request.params.id);
+      if (!video) throw notFound('Video not found');
+      return video;
     },
   );
 }

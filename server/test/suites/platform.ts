@@ -161,6 +161,13 @@ export function platformSuite(target: DbTarget): void {
         ['Video v1', 2, true],
       );
       expectStatus(await call(api(), 'GET', 'videos', { query: { categoryId: 'cat1' } }), 401);
+      const single = expectStatus(
+        await call<VideoRecord>(api(), 'GET', 'videos/v1', { token: owner.token }),
+        200,
+      ).body;
+      assert.deepEqual(single, video);
+      expectStatus(await call(api(), 'GET', 'videos/none', { token: owner.token }), 404);
+      expectStatus(await call(api(), 'GET', 'videos/v1'), 401);
     });
 
     it('allows the app origin and its headers, and no other origin', async () => {

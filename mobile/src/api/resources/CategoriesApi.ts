@@ -9,7 +9,10 @@ export class CategoriesApi {
     return ApiUtils.get<Category[]>('categories/videos', {}, { cancelToken });
   }
 
-  findOne(categoryId: string): Promise<Category> {
-    return ApiUtils.get<Category>(`categories/${segment(categoryId)}`);
+  findOne(
+    categoryId: string,
+    { cancelToken }: Pick<ListArgs<never>, 'cancelToken'> = {},
+  ): Promise<Category> {
+    return ApiUtils.get<Category>(`categories/${segment(categoryId)}`, undefined, { cancelToken });
   }
 }

@@ -10,8 +10,11 @@ export class QuotesSentsApi {
     return ApiUtils.get<PagedList<QuotesSent>>('quotes-sents', data, { cancelToken });
   }
 
-  findOne(id: string): Promise<QuotesSent> {
-    return ApiUtils.get<QuotesSent>(`quotes-sents/${segment(id)}`);
+  findOne(
+    id: string,
+    { cancelToken }: Pick<ListArgs<never>, 'cancelToken'> = {},
+  ): Promise<QuotesSent> {
+    return ApiUtils.get<QuotesSent>(`quotes-sents/${segment(id)}`, undefined, { cancelToken });
   }
 
   /** Sent without a body; the answer is the updated record. */

@@ -34,9 +34,19 @@ function invoice(
   return { ...record, quote: { ...record.quote, name: `Invoice ${id}`, ...quote } };
 }
 
+/** Opens the view of a record, from the estimates list unless a list holds it already. */
 async function openView(root: RootStore, item: QuotesSent) {
+  if (!root.invoices.getItemById(item._id) && !root.quotesSents.getItemById(item._id)) {
+    holdInEstimates(root, [item]);
+  }
   await renderNavigation(root, navigatorsWith({ INVOICE_VIEW: InvoiceView }));
-  await step(() => navigationService.navigate(routeNames.INVOICE_VIEW, { item }));
+  await step(() => navigationService.navigate(routeNames.INVOICE_VIEW, { id: item._id }));
+}
+
+function holdInEstimates(root: RootStore, records: QuotesSent[]) {
+  runInAction(() => {
+    root.quotesSents.data = pageOf([...root.quotesSents.data.docs, ...records], 1);
+  });
 }
 
 /** Answers the confirmation as the person would. */
@@ -95,7 +105,8 @@ describe('invoice view', () => {
     // marked as the owner's own look, which is not the customer's view
     expect(open).toHaveBeenCalledWith(`${DOMAIN_WEB}link?url=http://files/c.pdf&preview=owner`);
 
-    await step(() => navigationService.navigate(routeNames.INVOICE_VIEW, { item: invoice('e') }));
+    holdInEstimates(root, [invoice('e')]);
+    await step(() => navigationService.navigate(routeNames.INVOICE_VIEW, { id: 'e' }));
     expect(screen.queryByText('View Invoice')).toBeNull();
   });
 
@@ -155,12 +166,14 @@ describe('invoice view', () => {
       emailedAt: '2024-03-04T12:00:00.000Z',
       emailedTo: 'bob@example.com',
     });
-    await openView(await makeRoot({ isAuth: true }), item);
+    const root = await makeRoot({ isAuth: true });
+    await openView(root, item);
     expect(screen.getByText('Viewed 07.03.2024')).toBeTruthy();
     expect(screen.getByText('First viewed 05.03.2024')).toBeTruthy();
     expect(screen.getByText('E-mailed to bob@example.com on 04.03.2024')).toBeTruthy();
 
-    await step(() => navigationService.navigate(routeNames.INVOICE_VIEW, { item: invoice('n') }));
+    holdInEstimates(root, [invoice('n')]);
+    await step(() => navigationService.navigate(routeNames.INVOICE_VIEW, { id: 'n' }));
     expect(screen.queryByText(/^Viewed|^E-mailed/)).toBeNull();
   });
 
@@ -175,11 +188,8 @@ describe('invoice view', () => {
     await openView(root, withEmail('none'));
     expect(screen.queryByText('E-mail to customer')).toBeNull();
 
-    await step(() =>
-      navigationService.navigate(routeNames.INVOICE_VIEW, {
-        item: withEmail('a', 'bob@example.com'),
-      }),
-    );
+    holdInEstimates(root, [withEmail('a', 'bob@example.com')]);
+    await step(() => navigationService.navigate(routeNames.INVOICE_VIEW, { id: 'a' }));
     suite.server.reply({
       json: {
         ...withEmail('a', 'bob@example.com'),
@@ -222,10 +232,39 @@ describe('invoice view', () => {
     expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
   });
 
-  it('goes to the invoices list when it was opened without a record, as after a browser reload', async () => {
+  it('fetches a record no list holds by its id, as after a browser reload', async () => {
     const root = await makeRoot({ isAuth: true });
-    await openView(root, '[object Object]' as unknown as QuotesSent);
+    suite.server.reply({ json: invoice('r', { paidStatus: 'card' }) });
+    await renderNavigation(root, navigatorsWith({ INVOICE_VIEW: InvoiceView }));
+    await step(() => navigationService.navigate(routeNames.INVOICE_VIEW, { id: 'r' }));
+
+    expect(await screen.findByText('paid card')).toBeTruthy();
+    expect(screen.getByText('Total price: $1,250.00')).toBeTruthy();
+    expect(headerOf(routeNames.INVOICE_VIEW).title).toBe('Invoice r');
+    expect(suite.server.requests.map((request) => request.path)).toEqual(['/api/quotes-sents/r']);
+  });
+
+  it("shows the server's reason for a record it does not know, and tries again", async () => {
+    const root = await makeRoot({ isAuth: true });
+    suite.server.reply({ status: 404, json: { message: 'Record not found' } });
+    await renderNavigation(root, navigatorsWith({ INVOICE_VIEW: InvoiceView }));
+    await step(() => navigationService.navigate(routeNames.INVOICE_VIEW, { id: 'gone' }));
+    expect(await screen.findByText('Record not found')).toBeTruthy();
+
+    suite.server.reply({ json: invoice('gone') });
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('not paid')).toBeTruthy();
+    expect(suite.server.requests).toHaveLength(2);
+  });
+
+  it('goes to the invoices list from an address that names no invoice', async () => {
+    const root = await makeRoot({ isAuth: true });
+    await renderNavigation(root, navigatorsWith({ INVOICE_VIEW: InvoiceView }));
+    await step(() =>
+      navigationService.navigate(routeNames.INVOICE_VIEW, {} as unknown as { id: string }),
+    );
     await waitFor(() => expect(focusedStack().at(-1)).toBe(routeNames.INVOICES));
+    expect(suite.server.requests).toHaveLength(0);
   });
 
   it('sends nothing when the owner cancels, and stays unpaid when the server refuses', async () => {

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
 
+import type { CancelRegistration } from '../../api/ApiUtils';
+import { QuotesSentsApi } from '../../api/resources/QuotesSentsApi';
 import type { QuotesSent } from '../../api/types/quote';
-import { Button, Checkbox, Content, Text, View, XStack, YStack } from '../../components';
+import { Button, Checkbox, Content, Text, TryAgain, View, XStack, YStack } from '../../components';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import type { MainScreenProps } from '../../navigation/types';
@@ -14,7 +16,7 @@ import {
   toastUtils,
   type ShareMessage,
 } from '../../services';
-import { useStores } from '../../stores';
+import { useRecordById, useStores } from '../../stores';
 
 import { EmailToCustomerButton } from './components/EmailToCustomerButton';
 import { FollowUpTags } from './components/FollowUpTags';
@@ -43,16 +45,27 @@ function Label({ children }: { children: string }) {
   );
 }
 
-const isSentRecord = (value: unknown): value is QuotesSent =>
-  typeof value === 'object' && value !== null && typeof (value as QuotesSent)._id === 'string';
+const loadSent = (id: string, cancelToken: CancelRegistration) =>
+  new QuotesSentsApi().findOne(id, { cancelToken });
 
 export const InvoiceView = observer(function InvoiceView(props: MainScreenProps<'INVOICE_VIEW'>) {
-  const opened: unknown = props.route.params?.item;
+  const { invoices, quotesSents } = useStores();
+  const id: unknown = props.route.params?.id;
+  const hasId = typeof id === 'string' && id !== '';
   useEffect(() => {
-    // A browser reload keeps only the address, not the record it was opened with.
-    if (!isSentRecord(opened)) navigationService.replace(routeNames.INVOICES);
-  }, [opened]);
-  return isSentRecord(opened) ? <InvoiceDetails {...props} opened={opened} /> : null;
+    // an address without an id names no invoice: the list is where they all are
+    if (!hasId) navigationService.replace(routeNames.INVOICES);
+  }, [hasId]);
+  const held = hasId ? (invoices.getItemById(id) ?? quotesSents.getItemById(id)) : undefined;
+  const { record, isLoading, error, retry } = useRecordById(hasId ? id : undefined, held, loadSent);
+  if (!record) {
+    return (
+      <Content testID="screen-INVOICE_VIEW">
+        <TryAgain isLoading={isLoading} error={error} onTryAgain={retry} />
+      </Content>
+    );
+  }
+  return <InvoiceDetails {...props} opened={record} />;
 });
 
 const InvoiceDetails = observer(function InvoiceDetails({
@@ -63,7 +76,11 @@ const InvoiceDetails = observer(function InvoiceDetails({
   // When the invoices list does not hold this record, the answer of the last change made here
   // (marking it paid, e-mailing it, its reminders, its repeat) is the only up-to-date copy there is.
   const [answeredCopy, setAnsweredCopy] = useState<QuotesSent>();
-  const item: QuotesSent = invoices.getItemById(opened._id) ?? answeredCopy ?? opened;
+  const item: QuotesSent =
+    invoices.getItemById(opened._id) ??
+    answeredCopy ??
+    quotesSents.getItemById(opened._id) ??
+    opened;
   const notes = [emailedText(item), firstViewedText(item)].filter((note) => note !== null);
   const name = item.quote?.name ?? '';
   const [kind, period] = invoiceTypeTags(item);

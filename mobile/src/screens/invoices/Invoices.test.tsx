@@ -53,7 +53,7 @@ describe('invoices list', () => {
 
     fireEvent.press(screen.getByText('Estimate paid'));
     await waitFor(() => expect(focusedStack().at(-1)).toBe(routeNames.INVOICE_VIEW));
-    expect(topParams()).toEqual({ item: paid });
+    expect(topParams()).toEqual({ id: 'paid' });
   });
 
   it('tags an invoice the customer has opened with the day of the last view', async () => {

@@ -77,7 +77,7 @@ async function openView(record: QuotesSent, { listed = true } = {}) {
       root.quotesSents.data = pageOf([record], 1);
     });
   }
-  const props = screenProps({ item: record });
+  const props = screenProps({ id: record._id });
   renderWithStores(root, <QuoteView {...props} />);
   await act(async () => {});
   return props.navigation;
@@ -204,13 +204,29 @@ describe('a commercial estimate opened again', () => {
   });
 });
 
-describe('a record the list no longer holds', () => {
-  it('shows no section and cannot be sent', async () => {
+describe('a record the list does not hold, as after a browser reload', () => {
+  it('fetches it by its id and opens it for editing', async () => {
+    const record = sentRecordOf(residentialEstimate());
+    server.reply(() => ({ json: record }));
+    await openView(record, { listed: false });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+
+    expect(server.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      `GET /api/quotes-sents/${record._id}`,
+    ]);
+    expect(screen.getByTestId('input-rooms').props.value).toBe('3');
+    expect(areDisabled()).toEqual([true, true]);
+  });
+
+  it("shows the server's reason when the record is gone, and sends nothing", async () => {
+    server.reply(() => ({ status: 404, json: { message: 'Record not found' } }));
     await openView(sentRecordOf(residentialEstimate()), { listed: false });
 
-    expect(screen.queryByTestId('input-name')).toBeNull();
-    expect(screen.queryByTestId('input-minimumWageFormat')).toBeNull();
-    expect(areDisabled()).toEqual([true, true]);
+    expect(await screen.findByText('Record not found')).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeTruthy();
+    expect(screen.queryByTestId('send-estimate')).toBeNull();
   });
 });
 

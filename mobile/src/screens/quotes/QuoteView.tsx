@@ -1,10 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 
+import type { CancelRegistration } from '../../api/ApiUtils';
+import { QuotesSentsApi } from '../../api/resources/QuotesSentsApi';
 import { QuoteTypesP, type QuoteInfo, type QuotesSent } from '../../api/types/quote';
-import { Content, Text, YStack } from '../../components';
+import { Content, Text, TryAgain, YStack } from '../../components';
+import { navigationService } from '../../navigation/navigationService';
+import { routeNames } from '../../navigation/routeNames';
 import type { MainScreenProps } from '../../navigation/types';
-import { useStores } from '../../stores';
+import { useRecordById, useStores } from '../../stores';
 import { EmailToCustomerButton } from '../invoices/components/EmailToCustomerButton';
 import { FollowUpTags } from '../invoices/components/FollowUpTags';
 import { emailedText, firstViewedText } from '../invoices/invoiceTexts';
@@ -48,19 +52,46 @@ const SentFollowUp = observer(function SentFollowUp({ sent }: { sent: QuotesSent
   );
 });
 
+const loadSent = (id: string, cancelToken: CancelRegistration) =>
+  new QuotesSentsApi().findOne(id, { cancelToken });
+
 /** A sent estimate opened again: edited, priced and sent once more as an estimate or an invoice. */
 export const QuoteView = observer(function QuoteView({
   navigation,
   route,
 }: MainScreenProps<'QUOTE_VIEW'>) {
   const { quotesSents } = useStores();
-  // followed as the list's copy changes (an e-mailing, a reload that shows it accepted)
-  const sent = quotesSents.getItemById(route.params?.item?._id ?? '');
-  // the record is read once: the edits below belong to this visit. A browser reload brings the
-  // route back without its record, which then counts as one the list does not hold.
-  const [estimate] = useState<QuoteInfo>(
-    () => quotesSents.getItemById(route.params?.item?._id ?? '')?.quote ?? {},
+  const id: unknown = route.params?.id;
+  const hasId = typeof id === 'string' && id !== '';
+  useEffect(() => {
+    // an address without an id names no estimate: the list is where they all are
+    if (!hasId) navigationService.replace(routeNames.QUOTES);
+  }, [hasId]);
+  // the estimates list holds the record unless the view was opened from its address
+  const { record, isLoading, error, retry } = useRecordById(
+    hasId ? id : undefined,
+    hasId ? quotesSents.getItemById(id) : undefined,
+    loadSent,
   );
+  if (!record) {
+    return (
+      <Content testID="screen-QUOTE_VIEW">
+        <TryAgain isLoading={isLoading} error={error} onTryAgain={retry} />
+      </Content>
+    );
+  }
+  return <QuoteEditor key={record._id} navigation={navigation} sent={record} />;
+});
+
+const QuoteEditor = observer(function QuoteEditor({
+  navigation,
+  sent,
+}: Pick<MainScreenProps<'QUOTE_VIEW'>, 'navigation'> & { sent: QuotesSent }) {
+  const { quotesSents } = useStores();
+  // followed as the list's copy changes (an e-mailing, a reload that shows it accepted)
+  const followed = quotesSents.getItemById(sent._id) ?? sent;
+  // the record is read once: the edits below belong to this visit
+  const [estimate] = useState<QuoteInfo>(() => sent.quote ?? {});
   const isResidential = estimate.type === QuoteTypesP.residential;
   const [copy, setCopy] = useState<QuoteInfo>(() => workingCopyOf(estimate));
   const [valid, setValid] = useState<Validity>({
@@ -140,7 +171,7 @@ export const QuoteView = observer(function QuoteView({
         </YStack>
       }
     >
-      {sent ? <SentFollowUp sent={sent} /> : null}
+      <SentFollowUp sent={followed} />
       {isResidential ? (
         <>
           <QuoteResidentialMain

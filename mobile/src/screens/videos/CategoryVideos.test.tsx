@@ -1,8 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 
 import type { RecordedRequest } from '../../api/testing/recordingServer';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
+import { headerOf } from '../../navigation/testing/renderNavigation';
 import type { RootStore } from '../../stores';
 import {
   accountLink,
@@ -33,10 +35,14 @@ function answerVideos(byPage: (request: RecordedRequest) => { status?: number; j
   });
 }
 
+/** Opens the category as the videos screen does, which has loaded the categories. */
 async function openCategory() {
   root = await signedInRoot(complete);
+  runInAction(() => {
+    root.videos.data = [floors];
+  });
   await renderApp(root);
-  await go(() => navigationService.navigate(routeNames.CATEGORY_VIDEOS, { categoryInfo: floors }));
+  await go(() => navigationService.navigate(routeNames.CATEGORY_VIDEOS, { id: floors._id }));
   await requestsSeen(suite.server, 2);
 }
 
@@ -92,6 +98,22 @@ describe('the videos of a category', () => {
     await requestsSeen(suite.server, 3);
     expect(screen.getByTestId('video-item-v1')).toBeTruthy();
     expect(pagesAsked().at(-1)).toEqual({ page: '1', limit: '20', categoryId: 'floors' });
+  });
+
+  it('takes its name from the server when opened from its address, and loads its videos', async () => {
+    answerByPath(suite.server, {
+      'payments/stripe-account-link': { json: accountLink(complete) },
+      'categories/floors': { json: { ...floors, name: 'Floors and tiles' } },
+      videos: { json: videosPage(firstPage) },
+    });
+    root = await signedInRoot(complete);
+    await renderApp(root);
+    await go(() => navigationService.navigate(routeNames.CATEGORY_VIDEOS, { id: floors._id }));
+    await requestsSeen(suite.server, 3);
+    await go(() => undefined);
+
+    expect(headerOf(routeNames.CATEGORY_VIDEOS).title).toBe('Floors and tiles');
+    expect(screen.getByTestId('video-item-v1')).toBeTruthy();
   });
 
   it('opens the first of two copies of a video that overlapping pages both hold', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import type { RecordingServer } from '../../api/testing/recordingServer';
@@ -6,7 +6,6 @@ import type { Video } from '../../api/types/video';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
 import { headerOf } from '../../navigation/testing/renderNavigation';
-import type { MainScreensParamList } from '../../navigation/types';
 import type { RootStore } from '../../stores';
 import {
   accountLink,
@@ -15,6 +14,7 @@ import {
   go,
   releaseAppRootStore,
   renderApp,
+  requestsTo,
   signedInRoot,
   startApi,
 } from '../home/testing/appTesting';
@@ -54,49 +54,57 @@ function listsHold({ strips = [] as Video[], categoryList = [] as Video[] }) {
   });
 }
 
-async function openVideo(params: MainScreensParamList['VIDEO_VIEW']) {
+async function openVideo(video: Video) {
   await renderApp(root);
-  await go(() => navigationService.navigate(routeNames.VIDEO_VIEW, params));
+  await go(() => navigationService.navigate(routeNames.VIDEO_VIEW, { id: video._id }));
 }
 
 const videoScreen = () => screen.getByTestId(`screen-${routeNames.VIDEO_VIEW}`);
 
 describe('the video screen', () => {
-  it.each<[string, MainScreensParamList['VIDEO_VIEW']['fromScreen']]>([
-    ['a strip that still holds it', 'videos'],
-    ['a category list that still holds it', 'categoryVideos'],
-  ])('shows a video opened from %s', async (_case, fromScreen) => {
-    listsHold({ strips: [mop], categoryList: [mop] });
-    await openVideo({ item: mop, fromScreen });
+  it.each([
+    ['a strip that holds it', { strips: [mop] }],
+    ['a category list that holds it', { categoryList: [mop] }],
+  ])('shows a video opened from %s', async (_case, lists) => {
+    listsHold(lists);
+    await openVideo(mop);
 
     expect(screen.getByText('How to clean, part mop')).toBeTruthy();
     expect(screen.getByText('2:05')).toBeTruthy();
     expect(screen.getByTestId('video-poster')).toBeTruthy();
-  });
-
-  it.each<[string, MainScreensParamList['VIDEO_VIEW']['fromScreen']]>([
-    ['strips were reloaded', 'videos'],
-    ['category list was reloaded', 'categoryVideos'],
-  ])('draws nothing under the header when the %s without the video', async (_case, from) => {
-    listsHold({ strips: [buildVideo('other')], categoryList: [buildVideo('other')] });
-    await openVideo({ item: mop, fromScreen: from });
-
-    expect(videoScreen().children).toHaveLength(0);
     expect(headerOf(routeNames.VIDEO_VIEW).title).toBe('Mopping basics');
-    expect(screen.queryByTestId('video-block')).toBeNull();
-    expect(screen.queryByText('Mopping basics')).toBeNull();
   });
 
-  it('shows the passed video itself when it comes from anywhere else', async () => {
-    listsHold({});
-    await openVideo({ item: mop, fromScreen: 'elsewhere' as 'videos' });
+  it('fetches a video no list holds by its id, as after a browser reload', async () => {
+    answerByPath(server, {
+      'payments/stripe-account-link': { json: accountLink(complete) },
+      'videos/mop': { json: mop },
+    });
+    listsHold({ strips: [buildVideo('other')] });
+    await openVideo(mop);
+    await go(() => undefined);
 
-    expect(screen.getByText('Mopping basics')).toBeTruthy();
+    expect(within(videoScreen()).getByText('Mopping basics')).toBeTruthy();
+    expect(headerOf(routeNames.VIDEO_VIEW).title).toBe('Mopping basics');
+    expect(requestsTo(server, 'videos/mop')).toHaveLength(1);
+  });
+
+  it("shows the server's reason for a video that is gone", async () => {
+    answerByPath(server, {
+      'payments/stripe-account-link': { json: accountLink(complete) },
+      'videos/mop': { status: 404, json: { message: 'Video not found' } },
+    });
+    listsHold({});
+    await openVideo(mop);
+    await go(() => undefined);
+
+    expect(within(videoScreen()).getByText('Video not found')).toBeTruthy();
+    expect(screen.queryByTestId('video-block')).toBeNull();
   });
 
   it('starts paused behind the poster, and the play button starts the stream at once', async () => {
     listsHold({ strips: [mop] });
-    await openVideo({ item: mop, fromScreen: 'videos' });
+    await openVideo(mop);
     const [player] = players;
     expect(player?.source).toBe(mop.file?.url);
     expect(player?.playing).toBe(false);
@@ -137,7 +145,7 @@ describe('the player box ratio', () => {
       [unsized, undefined],
     ] as const) {
       listsHold({ strips: [video] });
-      await openVideo({ item: video, fromScreen: 'videos' });
+      await openVideo(video);
       const style = [screen.getByTestId('video-block').props.style].flat(4);
       const shownRatio = style.find((part) => part && 'aspectRatio' in part)?.aspectRatio;
       expect(shownRatio).toBe(ratio);

@@ -1,14 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 
+import type { CancelRegistration } from '../../api/ApiUtils';
+import { VideosApi } from '../../api/resources/VideosApi';
 import type { FileRecord } from '../../api/types/common';
 import type { Video as VideoRecord } from '../../api/types/video';
-import { Content, Text, TextMore, View, XStack } from '../../components';
+import { Content, Text, TextMore, TryAgain, XStack } from '../../components';
+import { navigationService } from '../../navigation/navigationService';
+import { routeNames } from '../../navigation/routeNames';
 import type { MainScreenProps } from '../../navigation/types';
-import { useStores } from '../../stores';
+import { useRecordById, useStores } from '../../stores';
 
 import { Video } from './components/Video';
 import { videoAspectRatio, videoDuration } from './components/videoFacts';
+
+const loadVideo = (id: string, cancelToken: CancelRegistration) =>
+  new VideosApi().findOne(id, { cancelToken });
 
 /** One training video: the player, its name and length, and the description with its links. */
 export const VideoView = observer(function VideoView({
@@ -16,30 +23,34 @@ export const VideoView = observer(function VideoView({
   route,
 }: MainScreenProps<'VIDEO_VIEW'>) {
   const { videos, categoryVideos } = useStores();
-  // a browser reload may bring the route back without its records
-  const item: Partial<VideoRecord> = route.params?.item ?? {};
-  const fromScreen = route.params?.fromScreen;
-  const title = typeof item.name === 'string' ? item.name : '';
+  const id: unknown = route.params?.id;
+  const hasId = typeof id === 'string' && id !== '';
+  useEffect(() => {
+    // an address without an id names no video: the videos screen lists them all
+    if (!hasId) navigationService.replace(routeNames.VIDEOS);
+  }, [hasId]);
+  // the lists say what they hold now; a video opened from its address is fetched
+  const held = hasId ? (videos.getItemById(id) ?? categoryVideos.getItemById(id)) : undefined;
+  const { record, isLoading, error, retry } = useRecordById(
+    hasId ? id : undefined,
+    held,
+    loadVideo,
+  );
+  const title = typeof record?.name === 'string' ? record.name : '';
 
   useLayoutEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
 
-  // the list the video came from says what it holds now
-  const id = typeof item._id === 'string' ? item._id : '';
-  const record =
-    fromScreen === 'videos'
-      ? videos.getItemById(id)
-      : fromScreen === 'categoryVideos'
-        ? categoryVideos.getItemById(id)
-        : item._id
-          ? item
-          : undefined;
-
   if (!record) {
-    return <View flex={1} backgroundColor="$c10" testID="screen-VIDEO_VIEW" />;
+    return (
+      <Content testID="screen-VIDEO_VIEW">
+        <TryAgain isLoading={isLoading} error={error} onTryAgain={retry} />
+      </Content>
+    );
   }
 
+  const item: Partial<VideoRecord> = record;
   const file: Partial<FileRecord> = item.file ?? {};
   const duration = videoDuration(item);
 

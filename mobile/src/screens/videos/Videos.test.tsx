@@ -135,9 +135,7 @@ describe('the length of a video without display facts', () => {
     expect(screen.getByText('How to clean, part untimed')).toBeTruthy();
     expect(screen.queryByTestId('video-duration')).toBeNull();
 
-    await go(() =>
-      navigationService.navigate(routeNames.CATEGORY_VIDEOS, { categoryInfo: floors }),
-    );
+    await go(() => navigationService.navigate(routeNames.CATEGORY_VIDEOS, { id: floors._id }));
     await requestsSeen(server, 3);
     expect(within(screen.getByTestId('video-item-untimed')).getByText('0')).toBeTruthy();
     expect(within(screen.getByTestId('video-item-mop')).getByText('2:05')).toBeTruthy();

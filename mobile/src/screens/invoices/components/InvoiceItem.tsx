@@ -24,7 +24,7 @@ import { InvoiceStatusTags } from './InvoicePaidStatus';
 export const InvoiceItem = observer(function InvoiceItem({ item }: { item: QuotesSent }) {
   return (
     <TouchableOpacity
-      onPress={() => navigationService.navigate(routeNames.INVOICE_VIEW, { item })}
+      onPress={() => navigationService.navigate(routeNames.INVOICE_VIEW, { id: item._id })}
       flexDirection="row"
       alignItems="center"
       marginHorizontal={cs.contentPadding}

@@ -16,9 +16,9 @@ export function customerNameOf(item: QuotesSent): string {
 /** A custom invoice (it has service lines) opens in the invoice view, any other record in the estimate view. */
 export function openSentRecord(item: QuotesSent): void {
   if (Array.isArray(item.services) && item.services.length > 0) {
-    navigationService.navigate(routeNames.INVOICE_VIEW, { item });
+    navigationService.navigate(routeNames.INVOICE_VIEW, { id: item._id });
   } else {
-    navigationService.navigate(routeNames.QUOTE_VIEW, { item });
+    navigationService.navigate(routeNames.QUOTE_VIEW, { id: item._id });
   }
 }
 

@@ -24,9 +24,7 @@ export function VideoCard({ item }: { item: Video }) {
       justifyContent="flex-start"
       alignItems="flex-start"
       testID={`video-card-${item._id}`}
-      onPress={() =>
-        navigationService.navigate(routeNames.VIDEO_VIEW, { item, fromScreen: 'videos' })
-      }
+      onPress={() => navigationService.navigate(routeNames.VIDEO_VIEW, { id: item._id })}
     >
       <ImageSpinner
         data={item.file?.urlPreview}

@@ -10,20 +10,16 @@ import {
 } from '../../../components';
 import { navigationService } from '../../../navigation/navigationService';
 import { routeNames } from '../../../navigation/routeNames';
-import type { MainScreensParamList } from '../../../navigation/types';
 
 import { thumbnailHeight, videoDuration } from './videoFacts';
 
 // the whole frame, as on the cards, beside two lines of the name
 const THUMBNAIL_WIDTH = 120;
 
-export type VideoItemProps = Omit<TileProps, 'children'> & {
-  item: Video;
-  fromScreen: MainScreensParamList['VIDEO_VIEW']['fromScreen'];
-};
+export type VideoItemProps = Omit<TileProps, 'children'> & { item: Video };
 
 /** A row of a category's list: preview on the left, name and length beside it. */
-export function VideoItem({ item, fromScreen, ...props }: VideoItemProps) {
+export function VideoItem({ item, ...props }: VideoItemProps) {
   return (
     <Tile
       flexDirection="row"
@@ -32,7 +28,7 @@ export function VideoItem({ item, fromScreen, ...props }: VideoItemProps) {
       marginTop={10}
       marginBottom={5}
       testID={`video-item-${item._id}`}
-      onPress={() => navigationService.navigate(routeNames.VIDEO_VIEW, { item, fromScreen })}
+      onPress={() => navigationService.navigate(routeNames.VIDEO_VIEW, { id: item._id })}
       {...props}
     >
       <ImageSpinner

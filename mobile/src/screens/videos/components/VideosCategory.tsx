@@ -26,7 +26,7 @@ export function VideosCategory({ category }: { category: Category }) {
         <Link
           textDecorationLine="underline"
           onPress={() =>
-            navigationService.navigate(routeNames.CATEGORY_VIDEOS, { categoryInfo: category })
+            navigationService.navigate(routeNames.CATEGORY_VIDEOS, { id: category._id })
           }
         >
           See all
