@@ -1,8 +1,9 @@
+import { getDefaultHeaderHeight } from '@react-navigation/elements';
 import { act, render, screen } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { swipeDirection, ToastHost } from './ToastHost';
+import { swipeDirection, TOAST_GAP, ToastHost } from './ToastHost';
 import { toastUtils } from './toastUtils';
 
 /** A failed answer as the REST client hands it over. */
@@ -23,6 +24,8 @@ function httpFailure(status: number, body: unknown): AxiosError {
   );
 }
 
+const layerTop = () => StyleSheet.flatten(screen.getByTestId('toast-layer').props.style).top;
+
 const backgroundOfToast = () =>
   StyleSheet.flatten(screen.getByTestId('toast').props.style).backgroundColor;
 
@@ -31,6 +34,17 @@ afterEach(() => jest.useRealTimers());
 
 const showHost = () => render(<ToastHost duration={3000} />);
 const later = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('where a toast stands', () => {
+  it('stands below the header, clear of its back button', () => {
+    showHost();
+    act(() => toastUtils.info({ title: 'Saved', message: 'Your profile is saved' }));
+    // the height the stack gives its header on this platform and window
+    const header = getDefaultHeaderHeight(Dimensions.get('window'), false, 0);
+    expect(header).toBeGreaterThanOrEqual(44);
+    expect(layerTop()).toBe(header + TOAST_GAP);
+  });
+});
 
 describe('error toast', () => {
   it.each([

@@ -1,5 +1,14 @@
+import { getDefaultHeaderHeight } from '@react-navigation/elements';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { appFontFamily, appFontWeights } from '../components/theme/appFont';
@@ -11,6 +20,16 @@ export const TOAST_SWIPE_THRESHOLD = 20;
 const useNativeDriver = Platform.OS !== 'web';
 const FLY_DISTANCE = 500;
 const FADE_MS = 200;
+/** Space between the screen's header and a toast. */
+export const TOAST_GAP = 8;
+
+/**
+ * Where a toast's layer begins: under the status bar and the stack's header, so a toast never
+ * covers the header's back button. Screens without a header keep the same place.
+ */
+export function toastTop(window: { width: number; height: number }, topInset: number): number {
+  return getDefaultHeaderHeight(window, false, topInset) + TOAST_GAP;
+}
 
 export type SwipeDirection = 'right' | 'left' | 'up';
 
@@ -32,7 +51,7 @@ export type ToastHostProps = {
 };
 
 /**
- * Shows the toasts of `toastUtils` one at a time at the top of the window; a toast requested while
+ * Shows the toasts of `toastUtils` one at a time under the screen's header; a toast requested while
  * another shows waits for it to hide. Sits above every screen.
  */
 export function ToastHost({ duration = 4000 }: ToastHostProps) {
@@ -69,6 +88,7 @@ type ToastViewProps = {
 
 function ToastView({ toast, duration, onHidden }: ToastViewProps) {
   const insets = useContext(SafeAreaInsetsContext);
+  const window = useWindowDimensions();
   const opacity = useRef(new Animated.Value(0)).current;
   const pan = useRef(new Animated.ValueXY({ x: 0, y: -20 })).current;
   const leaving = useRef(false);
@@ -123,7 +143,11 @@ function ToastView({ toast, duration, onHidden }: ToastViewProps) {
   );
 
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { top: (insets?.top ?? 0) + 8 }]}>
+    <View
+      pointerEvents="box-none"
+      testID="toast-layer"
+      style={[styles.layer, { top: toastTop(window, insets?.top ?? 0) }]}
+    >
       <Animated.View
         testID="toast"
         accessibilityRole="alert"
