@@ -10,19 +10,79 @@ import { TouchableOpacity, type TouchableOpacityProps } from './TouchableOpacity
 export type CheckboxProps = TouchableOpacityProps & {
   isChecked?: boolean;
   label?: string;
+  /** a label of its own beside the square; it may hold links, so it stays outside the control */
   labelRight?: ReactNode;
 };
 
-/** A pressable row with a square that the owner fills by flipping `isChecked` in `onPress`. */
-export function Checkbox({ isChecked, label, labelRight, ...props }: CheckboxProps) {
+function Square({ isChecked }: { isChecked?: boolean }) {
+  return (
+    <View
+      testID="checkbox-square"
+      width={18}
+      height={18}
+      borderRadius={5}
+      alignItems="center"
+      justifyContent="center"
+      backgroundColor={isChecked ? '$primary' : '$c180'}
+    >
+      {isChecked ? (
+        <Svg width={12} height={12} viewBox="0 0 12 12" fill="none">
+          <Path
+            d="m2.5 6.2 2.4 2.4 4.6-5"
+            stroke="#FFFFFF"
+            strokeWidth={1.8}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * A square that the owner fills by flipping `isChecked` in `onPress`. With `label` the whole row
+ * is the control; with `labelRight` the square alone is (a finger's size), and the label beside it,
+ * which may hold links of its own, is not part of it.
+ */
+export function Checkbox({
+  isChecked,
+  label,
+  labelRight,
+  marginBottom = 20,
+  ...props
+}: CheckboxProps) {
+  if (labelRight) {
+    return (
+      <View
+        flexDirection="row"
+        alignItems="center"
+        justifyContent="flex-start"
+        marginBottom={marginBottom}
+      >
+        <TouchableOpacity
+          aria-checked={Boolean(isChecked)}
+          role="checkbox"
+          minHeight={TOUCH_TARGET}
+          minWidth={TOUCH_TARGET}
+          justifyContent="center"
+          {...props}
+        >
+          <Square isChecked={isChecked} />
+        </TouchableOpacity>
+        {labelRight}
+      </View>
+    );
+  }
   return (
     <TouchableOpacity
       flexDirection="row"
       alignItems="center"
-      justifyContent={labelRight ? 'flex-start' : 'space-between'}
-      marginBottom={20}
+      justifyContent="space-between"
+      marginBottom={marginBottom}
       minHeight={TOUCH_TARGET}
       aria-checked={Boolean(isChecked)}
+      aria-label={label}
       role="checkbox"
       {...props}
     >
@@ -31,29 +91,7 @@ export function Checkbox({ isChecked, label, labelRight, ...props }: CheckboxPro
           {label}
         </Text>
       ) : null}
-      <View
-        testID="checkbox-square"
-        width={18}
-        height={18}
-        borderRadius={5}
-        alignItems="center"
-        justifyContent="center"
-        backgroundColor={isChecked ? '$primary' : '$c180'}
-        marginRight={labelRight ? 10 : 0}
-      >
-        {isChecked ? (
-          <Svg width={12} height={12} viewBox="0 0 12 12" fill="none">
-            <Path
-              d="m2.5 6.2 2.4 2.4 4.6-5"
-              stroke="#FFFFFF"
-              strokeWidth={1.8}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </Svg>
-        ) : null}
-      </View>
-      {labelRight}
+      <Square isChecked={isChecked} />
     </TouchableOpacity>
   );
 }

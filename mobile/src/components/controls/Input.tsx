@@ -11,6 +11,7 @@ import { View } from '../primitives/View';
 import { cs } from '../theme/cs';
 
 import { Button } from './Button';
+import { TOUCH_TARGET } from './RadioRow';
 
 const KitTextInput = styled(
   TextInput,
@@ -165,10 +166,10 @@ export const Input = forwardRef<TextInputInstance, InputProps>(function Input(
         {secureTextEntry ? (
           <View
             position="absolute"
-            right={10}
+            right={6}
             top={0}
             bottom={0}
-            width={40}
+            width={TOUCH_TARGET}
             alignItems="center"
             justifyContent="center"
           >
@@ -176,7 +177,7 @@ export const Input = forwardRef<TextInputInstance, InputProps>(function Input(
               bgTransparent
               size="$sm"
               paddingHorizontal={0}
-              width={40}
+              width={TOUCH_TARGET}
               aria-label={isHidden ? 'Show text' : 'Hide text'}
               onPress={() => setIsHidden((hidden) => !hidden)}
               icon={
@@ -193,6 +194,8 @@ export const Input = forwardRef<TextInputInstance, InputProps>(function Input(
             <Button
               bgTransparent
               size="$sm"
+              width={TOUCH_TARGET}
+              paddingHorizontal={0}
               aria-label="Clear"
               onPress={onPressRightIcon}
               icon={<IconX color="$primary" />}

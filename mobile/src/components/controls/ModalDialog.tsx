@@ -17,6 +17,7 @@ import { IconX } from '../icons/lineIcons';
 import { View, type ViewProps } from '../primitives/View';
 
 import { Button, type ButtonProps } from './Button';
+import { TOUCH_TARGET } from './RadioRow';
 
 export type ModalDialogRef = {
   open: () => void;
@@ -102,7 +103,7 @@ export const ModalDialog = forwardRef<ModalDialogRef, ModalDialogProps>(function
             maxWidth={480}
             // The corner button sits inside this frame so that it stays pressable on Android,
             // where touches outside a view's bounds are not delivered.
-            paddingTop={40}
+            paddingTop={50}
             paddingRight={10}
             transition={['quick', { opacity: { overshootClamping: true } }]}
             enterStyle={{ y: 80, opacity: 0 }}
@@ -140,7 +141,8 @@ export const ModalDialog = forwardRef<ModalDialogRef, ModalDialogProps>(function
               <Button
                 primaryB
                 size="$sm"
-                height={30}
+                width={TOUCH_TARGET}
+                paddingHorizontal={0}
                 aria-label="Close dialog"
                 onPress={close}
                 icon={<IconX height={18} />}

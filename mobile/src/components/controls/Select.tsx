@@ -12,6 +12,7 @@ import { View } from '../primitives/View';
 import { cs } from '../theme/cs';
 
 import { Button } from './Button';
+import { TOUCH_TARGET } from './RadioRow';
 import { TouchableOpacity } from './TouchableOpacity';
 
 type SelectRecord = Record<string, unknown>;
@@ -172,7 +173,8 @@ export function Select<T extends SelectRecord>({
             <Button
               primaryB
               size="$sm"
-              height={30}
+              width={TOUCH_TARGET}
+              paddingHorizontal={0}
               aria-label="Close"
               onPress={() => setIsOpen(false)}
               icon={<IconX height={18} />}

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Text } from '../primitives/Text';
 import { colors, renderInTheme, styleOf } from '../testing/kitTesting';
@@ -45,23 +45,39 @@ describe('Checkbox', () => {
     expect(styleOf(square()).backgroundColor).toBe(colors.c180);
   });
 
-  it.each([
-    ['without an element on the right spreads to both ends', undefined, 'space-between', 0],
-    [
-      'with an element on the right sits together from the left',
-      <Text key="t">Terms</Text>,
-      'flex-start',
-      10,
-    ],
-  ])('%s', (_, labelRight, justifyContent, gap) => {
-    renderInTheme(<Checkbox testID="row" label="I agree" labelRight={labelRight} />);
+  it('with a plain label is one control, the whole row, named by its label', () => {
+    const onPress = jest.fn();
+    renderInTheme(<Checkbox testID="row" label="I agree" onPress={onPress} />);
     const row = screen.getByTestId('row');
-    // the pressable area holds one box, which lays the parts out
-    const [box] = row.findAll(
-      (node: { type: unknown }) => typeof node.type === 'string' && node !== row,
-    );
 
-    expect(styleOf(box).justifyContent).toBe(justifyContent);
-    expect(styleOf(square()).marginRight).toBe(gap);
+    expect(row.props.accessibilityRole).toBe('checkbox');
+    expect(row.props.accessibilityLabel).toBe('I agree');
+    expect(within(row).getByText('I agree')).toBeTruthy();
+  });
+
+  it('with an element on the right leaves that element, links and all, outside the control', () => {
+    const onPress = jest.fn();
+    const onTerms = jest.fn();
+    renderInTheme(
+      <Checkbox
+        testID="row"
+        aria-label="I agree to the terms"
+        onPress={onPress}
+        labelRight={
+          <Text key="t" onPress={onTerms}>
+            Terms
+          </Text>
+        }
+      />,
+    );
+    const row = screen.getByTestId('row');
+
+    expect(within(row).queryByText('Terms')).toBeNull();
+    expect(row.props.accessibilityLabel).toBe('I agree to the terms');
+    fireEvent.press(screen.getByText('Terms'));
+    expect(onTerms).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
+    fireEvent.press(row);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,6 +4,7 @@ import { buildSettings } from '../../app/buildSettings';
 import { Content } from '../../components/content/Content';
 import { Button } from '../../components/controls/Button';
 import { Link } from '../../components/controls/Link';
+import { TOUCH_TARGET } from '../../components/controls/RadioRow';
 import { TouchableOpacity } from '../../components/controls/TouchableOpacity';
 import { IconBurger } from '../../components/icons/drawnIcons';
 import { LogoImgTwo } from '../../components/icons/Logo';
@@ -76,7 +77,10 @@ export function Home(_props: MainScreenProps<'HOME'>) {
           onPress={() => navigationService.navigate(routeNames.SETTINGS)}
           aria-label="Settings"
           testID="home-settings"
-          padding={4}
+          width={TOUCH_TARGET}
+          height={TOUCH_TARGET}
+          alignItems="center"
+          justifyContent="center"
         >
           <IconBurger />
         </TouchableOpacity>

@@ -1,4 +1,4 @@
-import { Text, type TextProps } from '../../../components';
+import { Text, XStack, type TextProps } from '../../../components';
 import { Link, type LinkProps } from '../../../components/controls/Link';
 
 export type AuthFooterBottomProps = TextProps & {
@@ -8,7 +8,10 @@ export type AuthFooterBottomProps = TextProps & {
   propsLink?: LinkProps;
 };
 
-/** One line: a description, then a link that keeps to it across a line break. */
+/**
+ * One line: a description, then a link of a finger's size beside it; on a narrow screen the link
+ * moves under the description as a whole.
+ */
 export function AuthFooterBottom({
   textDescription,
   textLink,
@@ -17,11 +20,11 @@ export function AuthFooterBottom({
   ...props
 }: AuthFooterBottomProps) {
   return (
-    <Text {...props}>
-      {textDescription}
+    <XStack flexWrap="wrap" justifyContent="center" alignItems="center" columnGap={4}>
+      <Text {...props}>{textDescription}</Text>
       <Link onPress={onPress} {...propsLink}>
-        {`\u00A0${textLink}`}
+        {textLink}
       </Link>
-    </Text>
+    </XStack>
   );
 }

@@ -159,12 +159,13 @@ export function ProfileForm({ data, isSignUp = false, onValidState, ref }: Profi
               isChecked={field.value}
               onPress={() => field.onChange(!field.value)}
               testID="profile-isAgreeTerms"
+              aria-label="I agree to the Terms of Use and the Privacy Policy"
               labelRight={
                 <Text fontSize={13} flexShrink={1}>
                   {`By signing up, you agree to our${nbsp}`}
-                  <Terms fontSize={13} text="Terms of Use" />
+                  <Terms fontSize={13} text="Terms of Use" isInline />
                   {`${nbsp}and${nbsp}`}
-                  <Privacy fontSize={13} />
+                  <Privacy fontSize={13} isInline />
                 </Text>
               }
             />

@@ -1,5 +1,5 @@
 import type { ServiceLine } from '../../../api/types/quote';
-import { Button, IconXCircle, Text, XStack } from '../../../components';
+import { Button, IconXCircle, Text, TOUCH_TARGET, XStack } from '../../../components';
 import { currencyUtils } from '../../../utils/currencyUtils';
 
 export type InvoiceCreateServiceProps = {
@@ -20,6 +20,7 @@ export function InvoiceCreateService({ data, onDelete }: InvoiceCreateServicePro
       <Button
         size="$sm"
         bgTransparent
+        width={TOUCH_TARGET}
         paddingHorizontal={0}
         icon={<IconXCircle color="$danger" />}
         aria-label={`Remove ${data.title}`}

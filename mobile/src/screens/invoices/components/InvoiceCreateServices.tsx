@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 
 import type { ServiceLine } from '../../../api/types/quote';
-import { Button, IconPlus, Text, XStack, YStack } from '../../../components';
+import { Button, IconPlus, Text, TOUCH_TARGET, XStack, YStack } from '../../../components';
 import { alertUtils } from '../../../services';
 
 import { InvoiceCreateService } from './InvoiceCreateService';
@@ -46,6 +46,8 @@ export function InvoiceCreateServices({
         <Button
           size="$sm"
           bgTransparent
+          width={TOUCH_TARGET}
+          paddingHorizontal={0}
           icon={<IconPlus color="$primary" />}
           aria-label="Add service"
           testID="invoice-services-add"

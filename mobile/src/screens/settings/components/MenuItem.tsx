@@ -1,12 +1,12 @@
 import type { ComponentProps } from 'react';
 
 import {
-  Button,
   IconChevronRight,
   Text,
   TouchableOpacity,
   View,
   XStack,
+  useIconColor,
   type IconComponent,
 } from '../../../components';
 
@@ -21,12 +21,24 @@ const iconSlotWidth = 43;
 
 /** One row of the settings menu: icon, title, chevron. */
 export function MenuItem({ icon: Icon, title, onPress, ...props }: MenuItemProps) {
+  const iconColor = useIconColor('$primary');
   return (
     <TouchableOpacity onPress={onPress} marginBottom={25} {...props}>
       <XStack alignItems="center" justifyContent="space-between">
         <XStack alignItems="center" flex={1}>
           {Icon ? (
-            <Button primaryB size="$sm" icon={<Icon />} onPress={onPress} />
+            // drawn as the small alternative button, but a picture only: the row is the control
+            <View
+              width={44}
+              height={44}
+              borderRadius={14}
+              backgroundColor="$c70"
+              alignItems="center"
+              justifyContent="center"
+              aria-hidden
+            >
+              <Icon width={22} height={22} color={iconColor} />
+            </View>
           ) : (
             <View width={iconSlotWidth} />
           )}
