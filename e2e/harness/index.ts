@@ -1,5 +1,13 @@
 export { callApi, restoreSessionIn, signUpThroughApi } from './account.ts';
 export type { AccountInput, ApiSession } from './account.ts';
+export {
+  axeViolations,
+  expectAccessible,
+  expectAccessibleScreen,
+  MIN_TOUCH_TARGET,
+  smallTouchTargets,
+} from './accessibility.ts';
+export type { AxeViolation, SmallTarget } from './accessibility.ts';
 export { startApp } from './app.ts';
 export { buildKey, buildWeb, e2eBuildSettings } from './build.ts';
 export type { WebBuildSettings } from './build.ts';

@@ -4,7 +4,7 @@
 export { Text, type TextProps } from './primitives/Text';
 export { View, type ViewProps } from './primitives/View';
 export { ScrollView, XStack, YStack } from './primitives';
-export { Spinner, type SpinnerProps } from '@tamagui/spinner';
+export { Spinner, type SpinnerProps } from './content/Spinner';
 export type { ScrollViewProps, XStackProps, YStackProps } from './primitives';
 
 export { appConfig, type AppConfig } from './theme/config';

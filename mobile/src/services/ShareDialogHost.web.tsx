@@ -116,6 +116,7 @@ export function ShareDialogHost() {
     <ModalDialog
       ref={dialog}
       title={content?.title}
+      label="Share"
       hideFooterBtns
       // above the busy overlay, which stays up until the sharing is over
       propsDialogPortal={{ zIndex: 100000 }}

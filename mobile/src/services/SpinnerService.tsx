@@ -84,14 +84,11 @@ export function SpinnerService() {
       statusBarTranslucent
       onDismiss={onDismiss}
       onRequestClose={() => undefined}
+      // a browser draws the overlay as a dialog, which is named for what it waits for
+      aria-label="Please wait"
     >
-      <View
-        testID="spinner-overlay"
-        style={styles.overlay}
-        accessibilityLabel="Loading"
-        accessibilityRole="progressbar"
-      >
-        <ActivityIndicator size="large" color="#FFFFFF" />
+      <View testID="spinner-overlay" style={styles.overlay}>
+        <ActivityIndicator size="large" color="#FFFFFF" aria-label="Loading" />
       </View>
     </Modal>
   );

@@ -1,4 +1,3 @@
-import { Spinner, type SpinnerProps } from '@tamagui/spinner';
 import { YStack, type YStackProps } from '@tamagui/stacks';
 import type { ReactNode } from 'react';
 
@@ -6,6 +5,8 @@ import { errorUtils } from '../../api/errorUtils';
 import { Button } from '../controls/Button';
 import { Text, type TextProps } from '../primitives/Text';
 import { View, type ViewProps } from '../primitives/View';
+
+import { Spinner, type SpinnerProps } from './Spinner';
 
 const fallbackMessage = 'Loading error';
 

@@ -39,6 +39,8 @@ export type ModalDialogProps = {
   onOpenChange?: (open: boolean) => void;
   /** Open state at the first drawing only. */
   isVisible?: boolean;
+  /** what a screen reader calls a dialog that shows no title */
+  label?: string;
 };
 
 /** A centred dialog with a title, a body and footer buttons, drawn above every screen. */
@@ -54,6 +56,7 @@ export const ModalDialog = forwardRef<ModalDialogRef, ModalDialogProps>(function
     propsDialogContent,
     onOpenChange,
     isVisible = false,
+    label,
   },
   ref,
 ) {
@@ -108,6 +111,8 @@ export const ModalDialog = forwardRef<ModalDialogRef, ModalDialogProps>(function
             transition={['quick', { opacity: { overshootClamping: true } }]}
             enterStyle={{ y: 80, opacity: 0 }}
             exitStyle={{ y: 80, opacity: 0 }}
+            // a shown title names the dialog by itself
+            aria-label={title ? undefined : label}
             {...propsDialogContent}
           >
             <View

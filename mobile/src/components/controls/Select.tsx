@@ -1,10 +1,10 @@
 import { Sheet } from '@tamagui/sheet';
-import { Spinner } from '@tamagui/spinner';
 import { XStack, type YStackProps } from '@tamagui/stacks';
 import { useContext, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { Spinner } from '../content/Spinner';
 import { useIconColor, type IconProps } from '../icons/iconProps';
 import { IconChevronDown, IconChevronUp, IconX } from '../icons/lineIcons';
 import { Text } from '../primitives/Text';
@@ -222,7 +222,9 @@ export function Select<T extends SelectRecord>({
             }}
             ListFooterComponent={
               <View height={60} alignItems="center" justifyContent="center">
-                {propsFlatList.isLoadingMore ? <ActivityIndicator color={primaryColor} /> : null}
+                {propsFlatList.isLoadingMore ? (
+                  <ActivityIndicator color={primaryColor} aria-label="Loading" />
+                ) : null}
               </View>
             }
           />

@@ -22,7 +22,7 @@ export function LogoImg({ style, ...props }: LogoProps) {
       height={200}
       style={centred(style)}
       contentFit="contain"
-      alt="Brightmop"
+      accessibilityLabel="Brightmop"
       {...props}
     />
   );
@@ -37,7 +37,7 @@ export function LogoImgTwo({ style, ...props }: LogoProps) {
       height={40}
       style={centred(style)}
       contentFit="contain"
-      alt="Brightmop"
+      accessibilityLabel="Brightmop"
       {...props}
     />
   );

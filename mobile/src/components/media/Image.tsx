@@ -26,7 +26,7 @@ const sizeStyle = ({ width, height }: Sized): ImageStyle => ({
   ...(height !== undefined && { height }),
 });
 
-// A picture says nothing of its own unless its owner gives it a text (`alt`): most of ours stand
+// A picture says nothing of its own unless its owner gives it a text (`accessibilityLabel`): most of ours stand
 // beside a caption that already says it, and a screen reader should not read them twice.
 const decorative = '';
 
@@ -34,7 +34,7 @@ const decorative = '';
 export function ImageLocal({ data, style, width, height, ...props }: ImageProps) {
   return (
     <CachedImage
-      alt={decorative}
+      accessibilityLabel={decorative}
       source={data as Source}
       style={[sizeStyle({ width, height }), style]}
       {...props}
@@ -45,7 +45,7 @@ export function ImageLocal({ data, style, width, height, ...props }: ImageProps)
 /** A picture loaded from an address; its size comes from the style it is given. */
 export function ImageUri({ data, style, width: _width, height: _height, ...props }: ImageProps) {
   const source = typeof data === 'string' && data !== '' ? { uri: data } : null;
-  return <CachedImage alt={decorative} source={source} style={style} {...props} />;
+  return <CachedImage accessibilityLabel={decorative} source={source} style={style} {...props} />;
 }
 
 const isLocal = (data: ImageProps['data']) =>
@@ -98,7 +98,12 @@ export function ImageSpinner({
           justifyContent="center"
           pointerEvents="none"
         >
-          <ActivityIndicator size="small" color="#0070FF" testID="image-loading" />
+          <ActivityIndicator
+            size="small"
+            color="#0070FF"
+            testID="image-loading"
+            aria-label="Loading"
+          />
         </View>
       ) : null}
     </View>

@@ -91,7 +91,7 @@ export function SignIn(_props: SignInScreenProps<'SIGNIN'>) {
                 secureTextEntry
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="password"
+                autoComplete="current-password"
                 returnKeyType="go"
                 onSubmitEditing={submit}
                 propsContainer={{ marginBottom: 10 }}

@@ -56,6 +56,7 @@ export const InvoiceServiceEditor = forwardRef<
   return (
     <ModalDialog
       ref={dialog}
+      label="New service line"
       onOpenChange={onOpenChange}
       propsDialogContent={{ width: '100%' }}
       propsSubmitBtn={{

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import type { QuotesSent } from '../../../api/types/quote';
-import { Text, TouchableOpacity, YStack } from '../../../components';
+import { Text, TOUCH_TARGET, TouchableOpacity, YStack } from '../../../components';
 import { navigationService } from '../../../navigation/navigationService';
 import { routeNames } from '../../../navigation/routeNames';
 import { quoteUtils } from '../../../services';
@@ -33,7 +33,9 @@ export const QuotesItem = memo(function QuotesItem({ item }: { item: QuotesSent 
       onPress={() => openSentRecord(item)}
       flexDirection="row"
       justifyContent="space-between"
+      alignItems="center"
       gap={10}
+      minHeight={TOUCH_TARGET}
       marginBottom={15}
       testID={`quotes-item-${item._id}`}
     >
