@@ -14,5 +14,5 @@ const side: ViewStyle = { minWidth: cs.contentPadding + headerButtonSize, flexSh
 export const headerLayoutOptions = {
   headerLeftContainerStyle: { ...side, paddingStart: cs.contentPadding },
   headerRightContainerStyle: { ...side, paddingEnd: cs.contentPadding },
-  headerTitleContainerStyle: { flexShrink: 1 },
+  headerTitleContainerStyle: { flexShrink: 1, marginHorizontal: 8 },
 } as NativeStackNavigationOptions;
