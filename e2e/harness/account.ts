@@ -17,6 +17,8 @@ export type AccountInput = {
   firstName?: string;
   lastName?: string;
   companyName?: string;
+  /** the name of the owner's state (the first state listed when not given) */
+  stateName?: string;
 };
 
 /** Calls the server's REST API as the app would, failing loudly on any non-2xx answer. */
@@ -51,7 +53,11 @@ export async function signUpThroughApi(
 ): Promise<ApiSession & { password: string }> {
   const email = (input.email ?? `owner-${randomUUID().slice(0, 8)}@example.com`).toLowerCase();
   const password = input.password ?? 'Secret-pass-1';
-  const states = await callApi<{ docs: { _id: string }[] }>(server, 'states?page=1&limit=1');
+  const stateQuery = input.stateName ? `&name=${encodeURIComponent(input.stateName)}` : '';
+  const states = await callApi<{ docs: { _id: string }[] }>(
+    server,
+    `states?page=1&limit=1${stateQuery}`,
+  );
   const stateId = states.docs[0]?._id;
   if (!stateId) throw new Error('the server has no states to sign up with');
 

@@ -74,10 +74,15 @@ describe('a commercial monthly invoice', { skip: skipWithoutChromium() }, () => 
       await saveScreenshot(page, 'quote-create-commercial-main');
       await page.getByTestId('commercial-main-next').click();
 
-      await page
+      const wage = page
         .getByTestId('screen-QUOTE_CREATE_COMMERCIAL_PRICE')
-        .getByTestId('input-minimumWageFormat')
-        .fill('16');
+        .getByTestId('input-minimumWageFormat');
+      // an exponent or a sign would show one wage and price another
+      for (const refused of ['1e2', '-16']) {
+        await wage.fill(refused);
+        assert.equal(await wage.inputValue(), '', `${refused} is refused`);
+      }
+      await wage.fill('16');
       await priceOf(page, 'finalPrice').getByText('$3,840.00').waitFor();
       await priceOf(page, 'employment').getByText('$1,912.50').waitFor();
       await priceOf(page, 'productsEquip').getByText('$510.00').waitFor();
@@ -127,6 +132,47 @@ describe('a commercial monthly invoice', { skip: skipWithoutChromium() }, () => 
         listed.map((doc) => [doc._id, doc.quote.type, doc.paidStatus ?? null]),
         [[sent._id, '\u0441ommercial', null]],
       );
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows a loss on a monthly contract in red, with a minus sign', async () => {
+    const session = await signUpThroughApi(stack.server);
+    const { context, page, errors } = await signedInPage(stack, session);
+    try {
+      await page.goto(new URL('quotes', stack.app.url).href);
+      await page.getByTestId('quotes-add').click();
+      await page.getByTestId('choose-commercial').click();
+      await page.getByTestId('period-monthly').click();
+      await page.getByTestId('screen-ESTIMATE_CUSTOMER_ADD').getByText('Create customer').click();
+      await fillFields(page, 'screen-QUOTE_CREATE_CUSTOMER_INFO', customer);
+      await page.getByTestId('customer-next').click();
+      await fillFields(page, 'screen-QUOTE_CREATE_COMMERCIAL_MAIN', {
+        name: 'Grant Legal weekends',
+        hoursPerDay: '3',
+        daysWeek: '5',
+        employeesWorking: '2',
+        payPerEmployeeHourly: '30',
+      });
+      await page
+        .getByTestId('screen-QUOTE_CREATE_COMMERCIAL_MAIN')
+        .getByTestId('premises-office')
+        .click();
+      await page.getByTestId('commercial-main-next').click();
+      await page
+        .getByTestId('screen-QUOTE_CREATE_COMMERCIAL_PRICE')
+        .getByTestId('input-minimumWageFormat')
+        .fill('16');
+
+      const loss = priceOf(page, 'revenue').getByTestId('price-value');
+      await loss.getByText('\u2212$495.00', { exact: true }).waitFor();
+      const colour = await loss.evaluate((element) => getComputedStyle(element).color);
+      assert.equal(colour, 'rgb(192, 57, 43)', 'the danger colour');
+      const gain = priceOf(page, 'employment').getByTestId('price-value');
+      assert.notEqual(await gain.evaluate((element) => getComputedStyle(element).color), colour);
+      await saveScreenshot(page, 'quote-create-commercial-loss');
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

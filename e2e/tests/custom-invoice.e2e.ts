@@ -69,29 +69,47 @@ async function addService(
 describe('custom invoice', { skip: skipWithoutChromium() }, () => {
   const stack = storyStack();
 
-  it('sends a custom invoice with two service lines and lists it', async () => {
+  it('sends a custom invoice with two service lines and lists it at once', async () => {
     const session = await signUpThroughApi(stack.server);
+    // two documents for one customer, who is offered once
+    await sendEarlierEstimate(stack.server, session);
     await sendEarlierEstimate(stack.server, session);
     const { context, page, errors } = await signedInPage(stack, session);
     try {
       await page.goto(new URL('invoices', stack.app.url).href);
+      await page.getByTestId('screen-INVOICES').waitFor();
       await page.getByTestId('invoices-add').click();
       await page.getByTestId('choose-residential').click();
-      await page.getByTestId('screen-ESTIMATE_CUSTOMER_ADD').getByText('Dana Fox').click();
+      const picker = page.getByTestId('screen-ESTIMATE_CUSTOMER_ADD');
+      await picker.getByText('Dana Fox').waitFor();
+      assert.equal(await picker.getByText('Dana Fox').count(), 1);
+      await picker.getByText('Dana Fox').click();
 
       const form = page.getByTestId('screen-INVOICE_CREATE');
       // the send button stands in the frame's footer, below the form's own content
       const send = page.getByText('Send Invoice');
+      const total = page.getByTestId('invoice-total');
       await form.getByTestId('invoice-name').fill('Move-out extras');
+      await total.getByText('$0.00').waitFor();
+
+      // a lone point is no price
+      await page.getByTestId('invoice-services-add').click();
+      await page.getByTestId('service-title').fill('Windows');
+      await page.getByTestId('service-description').fill('Every window, inside and out');
+      await page.getByTestId('service-price').fill('.');
+      assert.equal(await page.getByTestId('service-submit').getAttribute('aria-disabled'), 'true');
+      await page.getByText('Close', { exact: true }).click();
+      await page.getByTestId('service-title').waitFor({ state: 'detached' });
+
       await addService(
         page,
         ['Windows', '1234.5', 'Every window, inside and out'],
         'invoice-create-service',
       );
-      await page.getByTestId('screen-INVOICE_CREATE').getByText('$1234.5').waitFor();
+      await form.getByText('$1,234.50').waitFor();
       await addService(page, ['Oven', '80', 'Degrease and polish']);
-      await form.getByText('$1234.5').waitFor();
-      await form.getByText('$80').waitFor();
+      await form.getByText('$80.00').waitFor();
+      await total.getByText('$1,314.50').waitFor();
       await saveScreenshot(page, 'invoice-create');
 
       await send.click();
@@ -100,9 +118,8 @@ describe('custom invoice', { skip: skipWithoutChromium() }, () => {
       await saveScreenshot(page, 'invoice-create-share');
       await share.getByText('Close', { exact: true }).click();
 
-      await page.getByTestId('screen-INVOICES').waitFor();
-      await page.reload();
-      await page.getByText('Move-out extras').waitFor();
+      // back on the list it came from, which shows the new invoice without a reload
+      await page.getByTestId('screen-INVOICES').getByText('Move-out extras').waitFor();
       await saveScreenshot(page, 'invoices-list-custom');
 
       const [invoice] = await sentInvoices<SentRecord>(stack.server, session);
@@ -121,6 +138,12 @@ describe('custom invoice', { skip: skipWithoutChromium() }, () => {
       await page.getByTestId('screen-INVOICE_VIEW').getByText('Total price: $1,314.50').waitFor();
       await page.getByText('View Invoice').waitFor();
       await saveScreenshot(page, 'invoice-view-custom');
+
+      // the address names the invoice, so a reload shows it again
+      await page.waitForURL(new RegExp(`/invoice-view/${invoice._id}$`));
+      await page.reload();
+      await page.getByTestId('screen-INVOICE_VIEW').getByText('Total price: $1,314.50').waitFor();
+      await page.getByText('View Invoice').waitFor();
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
@@ -140,7 +163,7 @@ describe('custom invoice', { skip: skipWithoutChromium() }, () => {
       const form = page.getByTestId('screen-INVOICE_CREATE');
       await form.getByTestId('invoice-name').fill('Deep clean');
       await addService(page, ['Carpets', '150', 'Shampoo every room']);
-      await form.getByText('$150').waitFor();
+      await form.getByText('$150.00').waitFor();
 
       // the server gets the invoice, but its answer never reaches the phone
       await page.route(
@@ -160,7 +183,7 @@ describe('custom invoice', { skip: skipWithoutChromium() }, () => {
       await page.waitForTimeout(500);
       await saveScreenshot(page, 'invoice-create-no-connection');
       assert.equal(await form.getByTestId('invoice-name').inputValue(), 'Deep clean');
-      await form.getByText('$150').waitFor();
+      await form.getByText('$150.00').waitFor();
 
       await page.getByText('Send Invoice').click();
       const share = page.getByTestId('share-dialog');

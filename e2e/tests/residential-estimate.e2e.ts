@@ -16,7 +16,11 @@ type SentRecord = {
   isInvoice: boolean;
   price: number;
   file?: { url: string };
-  quote: { name: string; residentialData: Record<string, string> };
+  quote: {
+    name: string;
+    residentialData: Record<string, string>;
+    customerInfoData: Record<string, string>;
+  };
 };
 
 const customer = {
@@ -25,6 +29,7 @@ const customer = {
   email: 'dana.reyes@example.com',
   phone: '5550142',
   street: 'Elm St 4',
+  aptSuite: 'Suite 1200',
   city: 'Austin',
   state: 'Texas',
   zip: '73301',
@@ -112,6 +117,7 @@ describe('a residential estimate', { skip: skipWithoutChromium() }, () => {
         ...mainCounts,
         ...extras,
       });
+      assert.deepEqual(sent.quote.customerInfoData, customer);
 
       // the browser has no share sheet here: the dialog offers the estimate's document
       const dialog = page.getByTestId('share-dialog');
@@ -144,6 +150,16 @@ describe('a residential estimate', { skip: skipWithoutChromium() }, () => {
       await estimatePage.getByText('Dana Reyes').first().waitFor();
       await estimatePage.getByText('$756.00').first().waitFor();
       await saveScreenshot(estimatePage, 'quote-public-page');
+      await estimatePage.close();
+
+      // the estimate opened again from the list keeps its id in the address, through a reload
+      await page.getByTestId('home-tile-QUOTES').click();
+      await page.getByTestId(`quotes-item-${sent._id}`).click();
+      await page.waitForURL(new RegExp(`/quote-view/${sent._id}$`));
+      await page.reload();
+      const view = page.getByTestId('screen-QUOTE_VIEW');
+      assert.equal(await view.getByTestId('input-name').inputValue(), 'Reyes home');
+      assert.equal(await view.getByTestId('input-rooms').inputValue(), mainCounts.rooms);
 
       assert.deepEqual(errors, []);
     } finally {

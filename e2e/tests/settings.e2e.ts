@@ -33,6 +33,8 @@ describe('settings and profile', { skip: skipWithoutChromium() }, () => {
       email: 'ann.owner@example.com',
       firstName: 'Ann',
       lastName: 'Lee',
+      // the last of the 51 states, on the picker's second page
+      stateName: 'Wyoming',
     });
     const { context, page, errors } = await signedInPage(stack, account);
     const outbox = outboxOf(stack.server);
@@ -46,6 +48,7 @@ describe('settings and profile', { skip: skipWithoutChromium() }, () => {
       // profile
       await settings.getByText('Edit profile').click();
       const profile = shown(page, 'PROFILE_EDIT');
+      await profile.getByTestId('profile-stateId').getByText('Wyoming').waitFor();
       await profile.getByTestId('profile-firstName').fill('Annie');
       await profile.getByTestId('profile-companyName').fill('Annie Sparkle');
       await saveScreenshot(page, 'profile-edit');
