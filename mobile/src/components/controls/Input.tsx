@@ -133,7 +133,7 @@ export const Input = forwardRef<TextInputInstance, InputProps>(function Input(
       <View position="relative" justifyContent="center">
         <KitTextInput
           borderColor={isInvalid ? '$danger' : '$c50'}
-          placeholderTextColor="$c60"
+          placeholderTextColor="$c130"
           selectionColor="$primary"
           paddingLeft={LeftIcon ? 50 : 15}
           paddingRight={hasRightButton ? 55 : 15}

@@ -132,7 +132,7 @@ export function Select<T extends SelectRecord>({
           {isLoading ? (
             <Spinner size="small" color="$primary" alignSelf="flex-start" testID="select-loading" />
           ) : shown === null ? (
-            <Text color="$c60" fontSize={16} numberOfLines={1}>
+            <Text color="$c130" fontSize={16} numberOfLines={1}>
               {placeholder}
             </Text>
           ) : (

@@ -11,7 +11,7 @@ export const lightPalette = {
   c30: '#F5F8FA',
   c40: '#4B5C6B',
   c50: '#EDF2F5',
-  c60: '#5F6C78',
+  c60: '#8C9AA7',
   c70: '#E1F2F3',
   c80: '#BFD9DD',
   c90: '#A7B5C0',

@@ -87,7 +87,7 @@ export const EstimateCustomerAdd = observer(function EstimateCustomerAdd(
           onEndReachedThreshold={0.9}
           onEndReached={() => actions.fetchData()}
           ListEmptyComponent={
-            <Text color="$c60" fontSize={13} paddingVertical={15}>
+            <Text color="$c130" fontSize={13} paddingVertical={15}>
               {customerName ? 'No customer found by this name' : 'No customers yet'}
             </Text>
           }

@@ -85,7 +85,7 @@ export const Quotes = observer(function Quotes({ navigation }: MainScreenProps<'
           {...longListWindow}
           onEndReached={() => quotesSents.fetchData()}
           ListEmptyComponent={
-            <Text color="$c60" fontSize={13} paddingVertical={15}>
+            <Text color="$c130" fontSize={13} paddingVertical={15}>
               {searchText ? 'No estimates found for this name' : 'No estimates sent yet'}
             </Text>
           }
