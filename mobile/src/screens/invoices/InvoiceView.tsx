@@ -149,7 +149,7 @@ const InvoiceDetails = observer(function InvoiceDetails({
       <YStack marginTop={10} gap={6}>
         <FollowUpTags item={item} withName />
         {notes.map((note) => (
-          <Text key={note} color="$c60" fontSize={14}>
+          <Text key={note} color="$c130" fontSize={14}>
             {note}
           </Text>
         ))}

@@ -8,7 +8,7 @@ import {
   type CustomerInfoData,
   type DocumentLanguage,
 } from '../../api/types/quote';
-import { Button, Checkbox, Content, FormField, Text } from '../../components';
+import { Button, Content, FormField, RadioGroupFrame, RadioRow, Text } from '../../components';
 import type { MainScreenProps } from '../../navigation/types';
 import { quoteUtils } from '../../services';
 import { useStores } from '../../stores';
@@ -132,15 +132,17 @@ export const QuoteCreateCustomerInfo = observer(function QuoteCreateCustomerInfo
       <Text color="$c40" fontSize={14} fontWeight="$normal" mt={15} mb={10}>
         Document language
       </Text>
-      {documentLanguages.map(([value, label]) => (
-        <Checkbox
-          key={value}
-          label={label}
-          isChecked={language === value}
-          onPress={() => setLanguage(value)}
-          testID={`document-language-${value}`}
-        />
-      ))}
+      <RadioGroupFrame label="Document language">
+        {documentLanguages.map(([value, label]) => (
+          <RadioRow
+            key={value}
+            label={label}
+            isChecked={language === value}
+            onPress={() => setLanguage(value)}
+            testID={`document-language-${value}`}
+          />
+        ))}
+      </RadioGroupFrame>
     </Content>
   );
 });

@@ -43,7 +43,7 @@ const SentFollowUp = observer(function SentFollowUp({ sent }: { sent: QuotesSent
     <YStack gap={8} marginBottom={20} testID="sent-follow-up">
       <FollowUpTags item={sent} withName />
       {notes.map((note) => (
-        <Text key={note} color="$c60" fontSize={14}>
+        <Text key={note} color="$c130" fontSize={14}>
           {note}
         </Text>
       ))}

@@ -255,10 +255,12 @@ describe('the customer form', () => {
     startFlow(QuoteTypesP.residential, false);
     await show(<QuoteCreateCustomerInfo {...screenProps(undefined)} />);
     await fillRequired();
-    expect(screen.getByTestId('document-language-en').props['aria-checked']).toBe(true);
+    expect(screen.getByTestId('document-language-en').props.accessibilityState?.checked).toBe(true);
     await press('document-language-es');
-    expect(screen.getByTestId('document-language-es').props['aria-checked']).toBe(true);
-    expect(screen.getByTestId('document-language-en').props['aria-checked']).toBe(false);
+    expect(screen.getByTestId('document-language-es').props.accessibilityState?.checked).toBe(true);
+    expect(screen.getByTestId('document-language-en').props.accessibilityState?.checked).toBe(
+      false,
+    );
     await press('customer-next');
     expect(root.quoteCreate.form.customerInfoData?.documentLanguage).toBe('es');
   });

@@ -19,7 +19,7 @@ export function EstimateCustomerItem({
           {customerNameOf(item)}
         </Text>
         {item.quote?.customerInfoData?.documentLanguage === DocumentLanguageP.spanish ? (
-          <Text color="$c60" fontSize={12}>
+          <Text color="$c130" fontSize={12}>
             Spanish
           </Text>
         ) : null}
