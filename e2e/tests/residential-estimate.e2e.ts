@@ -117,7 +117,7 @@ describe('a residential estimate', { skip: skipWithoutChromium() }, () => {
         ...mainCounts,
         ...extras,
       });
-      assert.deepEqual(sent.quote.customerInfoData, customer);
+      assert.deepEqual(sent.quote.customerInfoData, { ...customer, documentLanguage: 'en' });
 
       // the browser has no share sheet here: the dialog offers the estimate's document
       const dialog = page.getByTestId('share-dialog');
