@@ -316,14 +316,14 @@ describe('due date, reminders and monthly repeats in the invoice view', () => {
     suite.server.reply({ json: pageOf([item], 1) });
     await root.invoices.fetchData(true);
     await openView(root, item);
-    expect(reminders().props['aria-checked']).toBe(true);
+    expect(reminders().props.accessibilityState?.checked).toBe(true);
     expect(screen.getByTestId('invoice-reminders-state').props.children).toBe(
       'Next on March 25, 2030 · 1 of 3 sent',
     );
 
     suite.server.reply({ json: { ...item, remindersEnabled: false } });
     fireEvent.press(reminders());
-    await waitFor(() => expect(reminders().props['aria-checked']).toBe(false));
+    await waitFor(() => expect(reminders().props.accessibilityState?.checked).toBe(false));
     expect(lastRequest()).toMatchObject({ method: 'PATCH', path: '/api/quotes-sents/reminders/d' });
     expect(bodyOf()).toEqual({ remindersEnabled: false });
     expect(root.invoices.getItemById('d')?.remindersEnabled).toBe(false);
@@ -335,14 +335,16 @@ describe('due date, reminders and monthly repeats in the invoice view', () => {
     await openView(root, due());
     expect(screen.getByText('Reminders are turned off in Settings.')).toBeTruthy();
 
-    const noEmail = due({}, { customerInfoData: buildQuotesSent('d').quote.customerInfoData });
-    await step(() => navigationService.navigate(routeNames.INVOICE_VIEW, { item: noEmail }));
+    const noEmail = {
+      ...due({}, { customerInfoData: buildQuotesSent('d').quote.customerInfoData }),
+      _id: 'no-email',
+    };
+    holdInEstimates(root, [noEmail]);
+    await step(() => navigationService.navigate(routeNames.INVOICE_VIEW, { id: noEmail._id }));
     expect(screen.queryByTestId('invoice-reminders')).toBeNull();
-    await step(() =>
-      navigationService.navigate(routeNames.INVOICE_VIEW, {
-        item: due({ paidStatus: 'card' }),
-      }),
-    );
+    const paid = { ...due({ paidStatus: 'card' }), _id: 'paid' };
+    holdInEstimates(root, [paid]);
+    await step(() => navigationService.navigate(routeNames.INVOICE_VIEW, { id: paid._id }));
     expect(screen.queryByTestId('invoice-reminders')).toBeNull();
   });
 

@@ -85,20 +85,22 @@ describe('invoices list', () => {
     await step(() => navigationService.navigate(routeNames.INVOICES));
     await screen.findByText('Estimate kept');
 
+    const listLoads = () =>
+      suite.server.requests.filter((request) => request.path === '/api/quotes-sents');
     await step(() => navigationService.navigate(routeNames.QUOTE_CREATE_CHOOSE_TYPE));
     await step(() => navigationService.goBack());
-    expect(suite.server.requests).toHaveLength(1);
+    expect(listLoads()).toHaveLength(1);
 
     await step(() => navigationService.navigate(routeNames.QUOTE_CREATE_CHOOSE_TYPE));
     const sent = buildQuotesSent('sent');
     suite.server.reply({ json: pageOf([sent, kept], 1, { hasNextPage: false }) });
     // what the send button does once the server has made the invoice
     await step(() => root.invoices.markStale());
-    expect(suite.server.requests).toHaveLength(1);
+    expect(listLoads()).toHaveLength(1);
     await step(() => navigationService.goBack());
 
     expect(await screen.findByText('Estimate sent')).toBeTruthy();
-    expect(suite.server.requests).toHaveLength(2);
+    expect(listLoads()).toHaveLength(2);
     expect(root.invoices.isStale).toBe(false);
   });
 

@@ -40,7 +40,7 @@ const termDays: Record<string, number> = {
   '30 days': 30,
 };
 const term = (label: string) => screen.getByTestId(`payment-term-${termDays[label]}`);
-const isChecked = (label: string) => term(label).props['aria-checked'] === true;
+const isChecked = (label: string) => term(label).props.accessibilityState?.checked === true;
 const isSaveEnabled = () => !screen.getByTestId('invoice-settings-save').props['aria-disabled'];
 const reminders = () => screen.getByTestId('invoice-settings-reminders');
 
@@ -53,7 +53,7 @@ describe('invoice settings', () => {
     const labels = Object.keys(termDays);
     for (const label of labels) expect(screen.getAllByText(label).length).toBeGreaterThan(0);
     expect(labels.filter(isChecked)).toEqual([checked]);
-    expect(reminders().props['aria-checked']).toBe(true);
+    expect(reminders().props.accessibilityState?.checked).toBe(true);
     expect(isSaveEnabled()).toBe(false);
   });
 

@@ -3,7 +3,16 @@ import { useState } from 'react';
 
 import { UsersApi } from '../../api/resources/UsersApi';
 import { DEFAULT_PAYMENT_TERM, PaymentTermsP, type PaymentTerm } from '../../api/types/user';
-import { Button, Checkbox, Content, Radio, Text, TouchableOpacity, XStack } from '../../components';
+import {
+  Button,
+  Checkbox,
+  Content,
+  RadioGroupFrame,
+  RadioMark,
+  Text,
+  TouchableOpacity,
+  XStack,
+} from '../../components';
 import { navigationService } from '../../navigation/navigationService';
 import type { MainScreenProps } from '../../navigation/types';
 import { busyRequest } from '../../services/busyRequest';
@@ -57,34 +66,36 @@ export const InvoiceSettings = observer(function InvoiceSettings(
       <Text fontSize={14} fontWeight="$normal" marginBottom={15}>
         New invoices are due this long after the day they are sent.
       </Text>
-      {PaymentTermsP.map((days) => {
-        const label = paymentTermLabels[days];
-        return (
-          <TouchableOpacity
-            key={days}
-            onPress={() => setTerm(days)}
-            aria-checked={term === days}
-            aria-label={label}
-            role="radio"
-            marginBottom={10}
-            testID={`payment-term-${days}`}
-          >
-            <XStack
-              backgroundColor="$c50"
-              borderRadius={15}
-              paddingVertical={15}
-              paddingHorizontal={20}
-              alignItems="center"
-              justifyContent="space-between"
+      <RadioGroupFrame label="Payment term">
+        {PaymentTermsP.map((days) => {
+          const label = paymentTermLabels[days];
+          return (
+            <TouchableOpacity
+              key={days}
+              onPress={() => setTerm(days)}
+              aria-checked={term === days}
+              aria-label={label}
+              role="radio"
+              marginBottom={10}
+              testID={`payment-term-${days}`}
             >
-              <Text color="$c40" fontSize={16} fontWeight="500">
-                {label}
-              </Text>
-              <Radio value={label} isChecked={term === days} onValueChange={() => setTerm(days)} />
-            </XStack>
-          </TouchableOpacity>
-        );
-      })}
+              <XStack
+                backgroundColor="$c50"
+                borderRadius={15}
+                paddingVertical={15}
+                paddingHorizontal={20}
+                alignItems="center"
+                justifyContent="space-between"
+              >
+                <Text color="$c40" fontSize={16} fontWeight="500">
+                  {label}
+                </Text>
+                <RadioMark isChecked={term === days} />
+              </XStack>
+            </TouchableOpacity>
+          );
+        })}
+      </RadioGroupFrame>
       <Text marginTop={25} />
       <Heading>Reminders</Heading>
       <Checkbox
