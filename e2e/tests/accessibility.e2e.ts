@@ -110,6 +110,7 @@ describe('accessibility', { skip: skipWithoutChromium() }, () => {
         ['profile-edit', 'PROFILE_EDIT'],
         ['change-email', 'CHANGE_EMAIL'],
         ['change-password', 'CHANGE_PASSWORD'],
+        ['invoice-settings', 'INVOICE_SETTINGS'],
         ['videos', 'VIDEOS'],
         [`category-videos/${category._id}`, 'CATEGORY_VIDEOS'],
         [`video-view/${video._id}`, 'VIDEO_VIEW'],

@@ -191,7 +191,7 @@ const InvoiceDetails = observer(function InvoiceDetails({
             marginBottom={5}
             testID="invoice-reminders"
           />
-          <Text fontSize={14} color="$c60" testID="invoice-reminders-state">
+          <Text fontSize={14} color="$c130" testID="invoice-reminders-state">
             {remindersText(item, auth.userInfo.remindersEnabled !== false)}
           </Text>
         </YStack>
