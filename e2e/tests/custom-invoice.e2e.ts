@@ -89,6 +89,7 @@ describe('custom invoice', { skip: skipWithoutChromium() }, () => {
       // the send button stands in the frame's footer, below the form's own content
       const send = page.getByText('Send Invoice');
       const total = page.getByTestId('invoice-total');
+      const lines = form.getByTestId('invoice-service');
       await form.getByTestId('invoice-name').fill('Move-out extras');
       await total.getByText('$0.00').waitFor();
 
@@ -106,9 +107,9 @@ describe('custom invoice', { skip: skipWithoutChromium() }, () => {
         ['Windows', '1234.5', 'Every window, inside and out'],
         'invoice-create-service',
       );
-      await form.getByText('$1,234.50').waitFor();
+      await lines.getByText('$1,234.50').waitFor();
       await addService(page, ['Oven', '80', 'Degrease and polish']);
-      await form.getByText('$80.00').waitFor();
+      await lines.getByText('$80.00').waitFor();
       await total.getByText('$1,314.50').waitFor();
       await saveScreenshot(page, 'invoice-create');
 
@@ -161,9 +162,10 @@ describe('custom invoice', { skip: skipWithoutChromium() }, () => {
       await page.getByTestId('choose-residential').click();
       await page.getByTestId('screen-ESTIMATE_CUSTOMER_ADD').getByText('Dana Fox').click();
       const form = page.getByTestId('screen-INVOICE_CREATE');
+      const line = form.getByTestId('invoice-service');
       await form.getByTestId('invoice-name').fill('Deep clean');
       await addService(page, ['Carpets', '150', 'Shampoo every room']);
-      await form.getByText('$150.00').waitFor();
+      await line.getByText('$150.00').waitFor();
 
       // the server gets the invoice, but its answer never reaches the phone
       await page.route(
@@ -183,7 +185,7 @@ describe('custom invoice', { skip: skipWithoutChromium() }, () => {
       await page.waitForTimeout(500);
       await saveScreenshot(page, 'invoice-create-no-connection');
       assert.equal(await form.getByTestId('invoice-name').inputValue(), 'Deep clean');
-      await form.getByText('$150.00').waitFor();
+      await line.getByText('$150.00').waitFor();
 
       await page.getByText('Send Invoice').click();
       const share = page.getByTestId('share-dialog');
