@@ -58,11 +58,25 @@ async function expectHeaderClear(page: Page, width: number, where: string): Prom
   }
 }
 
+/** The money figures above the invoices show their amounts whole, not cut short by an ellipsis. */
+async function expectFiguresWhole(page: Page, where: string): Promise<void> {
+  const amount = page.getByTestId('figure-outstanding').getByText('$1,200.00', { exact: true });
+  await amount.waitFor();
+  const cut = await page
+    .locator('[data-testid^="figure-"] *')
+    .evaluateAll((nodes) =>
+      nodes
+        .filter((node) => node.scrollWidth > node.clientWidth + 1)
+        .map((node) => node.textContent),
+    );
+  assert.deepEqual(cut, [], `${where}: every figure is shown whole`);
+}
+
 describe('screen layout', { skip: skipWithoutChromium() }, () => {
   const stack = storyStack();
 
   for (const width of [320, 390]) {
-    it(`keeps header titles clear of the header's buttons, and toasts below the header, at ${width} px`, async () => {
+    it(`keeps header titles clear of the header's buttons, the invoice figures whole and toasts below the header, at ${width} px`, async () => {
       const session = await signUpThroughApi(stack.server);
       const invoice = await callApi<{ _id: string }>(stack.server, 'quotes/residential', {
         method: 'POST',
@@ -101,6 +115,7 @@ describe('screen layout', { skip: skipWithoutChromium() }, () => {
           await shown(page, route).waitFor();
           await page.waitForTimeout(400);
           await expectHeaderClear(page, width, `${route} at ${width} px`);
+          if (route === 'INVOICES') await expectFiguresWhole(page, `${route} at ${width} px`);
           await saveScreenshot(page, `layout-${route}-${width}`);
         }
 

@@ -1,3 +1,5 @@
+import { useWindowDimensions } from 'react-native';
+
 import type { InvoiceSummary } from '../../../api/types/quote';
 import { Text, XStack, YStack, cs } from '../../../components';
 
@@ -11,10 +13,20 @@ const figures: Array<{
   { key: 'paidLast30Days', label: 'Paid, 30 days', color: '$c120' },
 ];
 
+const NARROW_WIDTH = 360;
+
 /** The money at a glance: still to be paid, of that overdue, and paid in the last 30 days. */
 export function InvoiceFigures({ summary }: { summary: InvoiceSummary | null }) {
+  // Three boxes side by side leave a small phone about 80 px each: a smaller type and narrower
+  // margins keep "$12,345.67" whole there (browsers cannot shrink text to fit by themselves).
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
-    <XStack gap={8} marginHorizontal={cs.contentPadding} marginBottom={10} testID="invoice-figures">
+    <XStack
+      gap={narrow ? 6 : 8}
+      marginHorizontal={narrow ? 16 : cs.contentPadding}
+      marginBottom={10}
+      testID="invoice-figures"
+    >
       {figures.map(({ key, label, color }) => (
         <YStack
           key={key}
@@ -22,14 +34,14 @@ export function InvoiceFigures({ summary }: { summary: InvoiceSummary | null }) 
           backgroundColor="$c50"
           borderRadius={8}
           paddingVertical={10}
-          paddingHorizontal={8}
+          paddingHorizontal={narrow ? 6 : 8}
           testID={`figure-${key}`}
         >
-          <Text fontSize={12} color="$c40" numberOfLines={1}>
+          <Text fontSize={narrow ? 11 : 12} color="$c40" numberOfLines={1}>
             {label}
           </Text>
           <Text
-            fontSize={15}
+            fontSize={narrow ? 13 : 15}
             fontWeight="$bold"
             color={color}
             numberOfLines={1}
