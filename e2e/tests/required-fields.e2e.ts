@@ -9,7 +9,7 @@ import {
   skipWithoutChromium,
   storyStack,
 } from '../harness/index.ts';
-import { saveAtWidths } from '../harness/widths.ts';
+import { narrowViewport, saveAtWidths } from '../harness/widths.ts';
 
 import { fillFields } from './quote-steps.ts';
 
@@ -42,6 +42,31 @@ async function pressDisabled(page: Page, testId: string) {
   assert.equal(await button.getAttribute('aria-disabled'), 'true', `${testId} is disabled`);
   // a real tap at the button, which the browser driver would otherwise wait to see enabled
   await button.click({ force: true });
+}
+
+/**
+ * On the narrowest phone the dialog's close cross, "Close" and "Submit" stay in the window: the
+ * fields between them scroll.
+ */
+async function expectDialogButtonsInView(page: Page) {
+  const own = page.viewportSize();
+  await page.setViewportSize(narrowViewport);
+  try {
+    await page.waitForTimeout(400);
+    for (const button of [
+      page.getByRole('button', { name: 'Close dialog' }),
+      page.getByTestId('service-submit'),
+    ]) {
+      const box = await button.boundingBox();
+      assert.ok(box, 'the button is drawn');
+      assert.ok(
+        box.y >= 0 && box.y + box.height <= narrowViewport.height,
+        `the button spans ${box.y}–${box.y + box.height}, the window ${narrowViewport.height} px`,
+      );
+    }
+  } finally {
+    if (own) await page.setViewportSize(own);
+  }
 }
 
 /** Opens the customer form of a new residential estimate or custom invoice from Home. */
@@ -137,6 +162,7 @@ describe('required fields', { skip: skipWithoutChromium() }, () => {
       await page.getByText('Describe the service.').waitFor();
       await page.waitForTimeout(400);
       await saveAtWidths(page, 'required-service');
+      await expectDialogButtonsInView(page);
       await page.getByTestId('service-description').fill('Inside and out, twelve panes');
       await page.getByText('Describe the service.').waitFor({ state: 'detached' });
       await page.getByTestId('service-submit').click();

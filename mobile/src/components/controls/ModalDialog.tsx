@@ -1,5 +1,6 @@
 import type { GetProps } from '@tamagui/core';
 import { Dialog } from '@tamagui/dialog';
+import { ScrollView } from '@tamagui/scroll-view';
 import { XStack } from '@tamagui/stacks';
 import {
   cloneElement,
@@ -11,7 +12,7 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import type { GestureResponderEvent } from 'react-native';
+import { useWindowDimensions, type GestureResponderEvent } from 'react-native';
 
 import { IconX } from '../icons/lineIcons';
 import { View, type ViewProps } from '../primitives/View';
@@ -23,6 +24,9 @@ export type ModalDialogRef = {
   open: () => void;
   close: () => void;
 };
+
+/** The least room left between a dialog and the window's top and bottom edges. */
+const DIALOG_MARGIN = 12;
 
 type Pressable = { onPress?: (event: GestureResponderEvent) => void };
 
@@ -61,6 +65,8 @@ export const ModalDialog = forwardRef<ModalDialogRef, ModalDialogProps>(function
   ref,
 ) {
   const [isOpen, setIsOpen] = useState(isVisible);
+  // A dialog taller than a small phone scrolls its body and keeps the close buttons in view.
+  const { height: windowHeight } = useWindowDimensions();
   // Reports go to the latest handler even when the owner re-creates it on every drawing.
   const report = useRef(onOpenChange);
   report.current = onOpenChange;
@@ -104,6 +110,7 @@ export const ModalDialog = forwardRef<ModalDialogRef, ModalDialogProps>(function
             unstyled
             width="90%"
             maxWidth={480}
+            maxHeight={windowHeight - 2 * DIALOG_MARGIN}
             // The corner button sits inside this frame so that it stays pressable on Android,
             // where touches outside a view's bounds are not delivered.
             paddingTop={50}
@@ -122,15 +129,18 @@ export const ModalDialog = forwardRef<ModalDialogRef, ModalDialogProps>(function
               borderRadius={20}
               padding={20}
               shadowed
+              flexShrink={1}
             >
               {title ? (
                 <Dialog.Title color="$c20" fontSize={20} fontWeight="$bold" lineHeight={26}>
                   {title}
                 </Dialog.Title>
               ) : null}
-              <View marginTop={10} {...propsContent}>
-                {children}
-              </View>
+              <ScrollView flexGrow={0} flexShrink={1} keyboardShouldPersistTaps="handled">
+                <View marginTop={10} {...propsContent}>
+                  {children}
+                </View>
+              </ScrollView>
               {hideFooterBtns ? null : (
                 <XStack justifyContent="flex-end" gap={10} marginTop={20}>
                   <Button primaryB onPress={close}>
