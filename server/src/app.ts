@@ -1,3 +1,5 @@
+import zlib from 'node:zlib';
+
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
@@ -109,8 +111,17 @@ async function buildApi(ctx: AppContext, api: Api): Promise<void> {
     maxAge: 600,
   });
   // Lists of records shrink to a fraction on the wire; small answers are not worth the work.
-  // The app sends plain JSON, so request bodies are not decompressed.
-  await api.register(compress, { threshold: 1024, globalDecompression: false });
+  // The app sends plain JSON, so request bodies are not decompressed. Answers are compressed in
+  // one call: a compression stream per answer costs several times the compressing itself. The
+  // lowest levels shrink these repetitive answers nearly as much (about a tenth more bytes) for
+  // a fraction of the time.
+  await api.register(compress, {
+    threshold: 1024,
+    syncThreshold: 1024 * 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
+    zlibOptions: { level: 3 },
+    globalDecompression: false,
+  });
   await api.register(rateLimit, {
     global: true,
     max: scaledMax(ctx.config, 1000),
