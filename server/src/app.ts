@@ -14,7 +14,7 @@ import { createContext, type AppContext, type ContextOptions } from './context.t
 import { checkAnswersAgainstSchemas } from './lib/answer-check.ts';
 import { badRequest, HttpError, installErrorHandling } from './lib/errors.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './lib/json.ts';
-import { loggerOptions } from './logging.ts';
+import { loggerOptions, logRequests } from './logging.ts';
 import { accountRoutes } from './routes/account.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { brandRoutes } from './routes/brand.ts';
@@ -69,6 +69,8 @@ function serverOptions(config: Config): FastifyServerOptions {
     trustProxy: config.trustProxy,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
+    // `logRequests` writes one line per request instead.
+    disableRequestLogging: true,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
   };
 }
@@ -92,6 +94,7 @@ function acceptEmptyJsonBodies(app: Api): void {
 }
 
 async function buildApi(ctx: AppContext, api: Api): Promise<void> {
+  logRequests(api);
   installErrorHandling(api);
   acceptEmptyJsonBodies(api);
   if (ctx.config.env === 'test') checkAnswersAgainstSchemas(api);
@@ -215,6 +218,7 @@ export async function buildApp(
     await sweepPendingFiles(context);
     if (config.seedSampleVideos) await seedSampleVideos(context);
     await buildApi(context, api);
+    logRequests(web);
     await registerWebPages(web, context);
     await Promise.all([api.ready(), web.ready()]);
     context.mail.start();

@@ -1,4 +1,4 @@
-import type { FastifyServerOptions } from 'fastify';
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 
 // Secrets travel in headers, bodies and, for reset links, in the address: none reaches the log.
 const REDACT_PATHS = [
@@ -40,4 +40,20 @@ export function loggerOptions(
       },
     },
   };
+}
+
+/**
+ * One line per answered request, when its answer is sent: method, address without secrets,
+ * status, client and time. (Fastify's own logging writes a second line as each request comes
+ * in.)
+ */
+export function logRequests(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    // Through the serialisers above: the method, the address without secrets, the client.
+    request.log.info(
+      { req: request, res: reply, responseTime: Math.round(reply.elapsedTime * 10) / 10 },
+      'request completed',
+    );
+    done();
+  });
 }
