@@ -14,6 +14,7 @@ import { createContext, type AppContext, type ContextOptions } from './context.t
 import { checkAnswersAgainstSchemas } from './lib/answer-check.ts';
 import { badRequest, HttpError, installErrorHandling } from './lib/errors.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './lib/json.ts';
+import { lazySchemaController } from './lib/lazy-schemas.ts';
 import { loggerOptions, logRequests } from './logging.ts';
 import { accountRoutes } from './routes/account.ts';
 import { adminRoutes } from './routes/admin.ts';
@@ -72,6 +73,7 @@ function serverOptions(config: Config): FastifyServerOptions {
     // `logRequests` writes one line per request instead.
     disableRequestLogging: true,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
+    schemaController: lazySchemaController,
   };
 }
 
