@@ -11,6 +11,7 @@ import Type from 'typebox';
 
 import { scaledMax, type Config } from './config.ts';
 import { createContext, type AppContext, type ContextOptions } from './context.ts';
+import { setRenderThreads } from './documents/renderer.ts';
 import { checkAnswersAgainstSchemas } from './lib/answer-check.ts';
 import { badRequest, HttpError, installErrorHandling } from './lib/errors.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './lib/json.ts';
@@ -182,6 +183,7 @@ export async function buildApp(
   config: Config,
   options: ContextOptions = {},
 ): Promise<BrightmopApp> {
+  setRenderThreads(config.renderThreads);
   const api = Fastify({
     ...serverOptions(config),
     logger: loggerOptions(config.logLevel, options.logStream),

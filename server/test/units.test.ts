@@ -116,8 +116,10 @@ describe('loadConfig', () => {
       DATABASE_SCHEMA: 'brightmop',
       CORS_ORIGINS: 'https://app.example.com/, https://admin.example.com',
       RATE_LIMIT_FACTOR: '50',
+      RENDER_THREADS: '3',
     });
     assert.equal(config.rateLimitFactor, 50);
+    assert.equal(config.renderThreads, 3);
     assert.equal(config.publicBaseUrl, 'http://127.0.0.1:3100');
     assert.equal(config.webBaseUrl, 'http://127.0.0.1:4300/');
     assert.deepEqual(config.database, {
@@ -181,6 +183,8 @@ describe('loadConfig', () => {
     ['a video size limit that is not a number', { MAX_VIDEO_MB: 'lots' }],
     ['a rate limit factor of zero', { RATE_LIMIT_FACTOR: '0' }],
     ['a rate limit factor that is not a number', { RATE_LIMIT_FACTOR: 'many' }],
+    ['no document threads', { RENDER_THREADS: '0' }],
+    ['a part of a document thread', { RENDER_THREADS: '1.5' }],
     ['object storage settings without a bucket', { S3_ENDPOINT: 'http://minio:9000' }],
     ['a bucket name with capitals', { S3_BUCKET: 'My_Bucket' }],
     ['an access key without its secret', { S3_BUCKET: 'files', S3_ACCESS_KEY_ID: 'key' }],
