@@ -16,7 +16,7 @@ import { checkAnswersAgainstSchemas } from './lib/answer-check.ts';
 import { badRequest, HttpError, installErrorHandling } from './lib/errors.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './lib/json.ts';
 import { lazySchemaController } from './lib/lazy-schemas.ts';
-import { loggerOptions, logRequests } from './logging.ts';
+import { loggerOptions, RequestLog } from './logging.ts';
 import { accountRoutes } from './routes/account.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { brandRoutes } from './routes/brand.ts';
@@ -71,8 +71,7 @@ function serverOptions(config: Config): FastifyServerOptions {
     trustProxy: config.trustProxy,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
-    // `logRequests` writes one line per request instead.
-    disableRequestLogging: true,
+    logController: new RequestLog(),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     schemaController: lazySchemaController,
   };
@@ -97,7 +96,6 @@ function acceptEmptyJsonBodies(app: Api): void {
 }
 
 async function buildApi(ctx: AppContext, api: Api): Promise<void> {
-  logRequests(api);
   installErrorHandling(api);
   acceptEmptyJsonBodies(api);
   if (ctx.config.env === 'test') checkAnswersAgainstSchemas(api);
@@ -222,7 +220,6 @@ export async function buildApp(
     await sweepPendingFiles(context);
     if (config.seedSampleVideos) await seedSampleVideos(context);
     await buildApi(context, api);
-    logRequests(web);
     await registerWebPages(web, context);
     await Promise.all([api.ready(), web.ready()]);
     context.mail.start();

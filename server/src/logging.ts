@@ -1,4 +1,9 @@
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 
 // Secrets travel in headers, bodies and, for reset links, in the address: none reaches the log.
 const REDACT_PATHS = [
@@ -43,17 +48,23 @@ export function loggerOptions(
 }
 
 /**
- * One line per answered request, when its answer is sent: method, address without secrets,
- * status, client and time. (Fastify's own logging writes a second line as each request comes
- * in.)
+ * One line per request, when its answer is sent: method, address without secrets, client,
+ * status and time. (Fastify's own lines are two, one as the request comes in.)
  */
-export function logRequests(app: FastifyInstance): void {
-  app.addHook('onResponse', (request, reply, done) => {
-    // Through the serialisers above: the method, the address without secrets, the client.
-    request.log.info(
-      { req: request, res: reply, responseTime: Math.round(reply.elapsedTime * 10) / 10 },
-      'request completed',
-    );
-    done();
-  });
+export class RequestLog extends LogController {
+  incomingRequest(): void {}
+
+  requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = {
+      req: request,
+      res: reply,
+      responseTime: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
 }
