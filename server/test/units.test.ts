@@ -357,8 +357,10 @@ describe('time zones', () => {
     [42, null],
   ];
   for (const [given, kept] of zones) {
-    it(`keeps ${JSON.stringify(given)} as ${String(kept)}`, () =>
-      assert.equal(validTimeZone(given), kept));
+    it(`keeps ${JSON.stringify(given)} as ${String(kept)}, also when asked again`, () => {
+      assert.equal(validTimeZone(given), kept);
+      assert.equal(validTimeZone(given), kept);
+    });
   }
 
   it('dates a moment on the owner’s calendar, in UTC while none is known', () => {
@@ -367,6 +369,8 @@ describe('time zones', () => {
     assert.equal(dayStamp(late, 'America/Los_Angeles'), '20300304');
     assert.equal(dateText(late, null), 'March 5, 2030');
     assert.equal(dayStamp(late, 'Not/A_Zone'), '20300305');
+    // The kept formats give the next moment its own day.
+    assert.equal(dateText('2030-03-05T09:00:00Z', 'America/Los_Angeles'), 'March 5, 2030');
   });
 });
 
