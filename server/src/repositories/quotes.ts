@@ -62,6 +62,52 @@ export function quoteFromRow(row: QuotesTable): QuoteRecord {
 }
 
 /**
+ * The sent record's columns a record on the wire is made of: all but the data its document was
+ * drawn from, which only a paid copy reads.
+ */
+const SENT_COLUMNS = [
+  'id',
+  'user_id',
+  'quote_id',
+  'minimum_wage',
+  'minimum_wage_format',
+  'price',
+  'price_format',
+  'file_id',
+  'file_id_contract',
+  'is_invoice',
+  'paid_status',
+  'services',
+  'price_title',
+  'paid_at',
+  'file_id_logo',
+  'file_id_original',
+  'document_language',
+  'emailed_at',
+  'emailed_to',
+  'viewed_first_at',
+  'viewed_last_at',
+  'accepted_at',
+  'accepted_name',
+  'due_date',
+  'payment_term_days',
+  'overdue_at',
+  'reminders_enabled',
+  'reminders_sent',
+  'next_reminder_at',
+  'repeat_id',
+  'created_at',
+  'updated_at',
+] as const satisfies readonly Exclude<keyof QuotesSentsTable, 'document_data'>[];
+// A column added to the table must be added above: this fails to compile until it is.
+const _everySentColumn: Exclude<
+  keyof QuotesSentsTable,
+  'document_data'
+> extends (typeof SENT_COLUMNS)[number]
+  ? true
+  : never = true;
+
+/**
  * The estimate's columns read with each sent record: its id and owner are the sent record's
  * own, and the customer's names (kept apart for searching) are in its customer data.
  */
@@ -114,7 +160,7 @@ export function quotesRepository(
       .innerJoin('quotes as q', 'q.id', 's.quote_id')
       .leftJoin('files as f', 'f.id', 's.file_id')
       .leftJoin('invoice_repeats as r', 'r.id', 's.repeat_id')
-      .selectAll('s')
+      .select(SENT_COLUMNS.map((c) => `s.${c}` as const))
       .select(SENT_QUOTE_COLUMNS.map((c) => sql`${sql.ref(`q.${c}`)}`.as(`q_${c}`)))
       .select(fileSelection('f', 'f_'))
       .select(['r.status as r_status', 'r.next_date as r_next_date']);
@@ -136,8 +182,8 @@ export function quotesRepository(
   }
 
   /**
-   * The contracts of sent records, each read once: a page of invoices mostly shares one or
-   * two, and reading them with every row cost about a third of the page.
+   * The contracts of sent records, each read once: invoices sent before each had a contract of
+   * its own share the account's, and reading it with every row was a third of such a page.
    */
   async function contractsOf(
     rows: QuotesSentsTable[],
@@ -494,9 +540,6 @@ export function quotesRepository(
       ]);
       return pageOf(docs, total, query.page, query.limit);
     },
-
-    /** The owner's kept count of sent records, for checking it against the records. */
-    keptCount,
 
     async findSentRow(id: string, userId: string): Promise<QuotesSentsTable | undefined> {
       return db
