@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { ConfigError, loadConfig } from '../src/config.ts';
+import { renderContractDocument } from '../src/documents/contract-document.ts';
 import { dayIn } from '../src/documents/due-texts.ts';
 import { runsOf } from '../src/documents/fonts.ts';
 import { phoneText, serviceLine } from '../src/documents/labels.ts';
@@ -258,6 +259,33 @@ describe('documents', () => {
       ]) {
         assert.ok(pdf.text.includes(expected), `"${expected}" in: ${pdf.text}`);
       }
+    },
+  );
+
+  it(
+    'reads each of several documents drawn one after another as its own, in every face',
+    { skip: skipWithoutPdfTools() },
+    async () => {
+      const owner = {
+        firstName: 'Maria',
+        lastName: 'Lopez',
+        companyName: 'Sparkle Cleaning',
+        email: 'm@example.com',
+        stateName: 'Texas',
+      };
+      const client = (name: string) => ({ name, address: '12 Main Street, Austin' });
+      // The second shares most words with the first and brings glyphs of its own.
+      const names = ['Jane Doe', 'Zoë Ångström 王芳 김민준', 'Jane Doe'];
+      const texts: string[] = [];
+      for (const name of names) {
+        const pdf = await readPdf(
+          await renderContractDocument('residential', owner, { client: client(name) }),
+        );
+        assert.ok(pdf.text.includes(`Client: ${name}`), `"${name}" in: ${pdf.text}`);
+        assert.ok(pdf.text.includes('Residential Cleaning Service Agreement'));
+        texts.push(pdf.text);
+      }
+      assert.equal(texts[2], texts[0]);
     },
   );
 
