@@ -2,7 +2,6 @@ import zlib from 'node:zlib';
 
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -16,6 +15,7 @@ import { checkAnswersAgainstSchemas } from './lib/answer-check.ts';
 import { badRequest, HttpError, installErrorHandling } from './lib/errors.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './lib/json.ts';
 import { lazySchemaController } from './lib/lazy-schemas.ts';
+import { securityHeaders } from './lib/security-headers.ts';
 import { loggerOptions, RequestLog } from './logging.ts';
 import { accountRoutes } from './routes/account.ts';
 import { adminRoutes } from './routes/admin.ts';
@@ -99,13 +99,17 @@ async function buildApi(ctx: AppContext, api: Api): Promise<void> {
   installErrorHandling(api);
   acceptEmptyJsonBodies(api);
   if (ctx.config.env === 'test') checkAnswersAgainstSchemas(api);
-  await api.register(helmet, {
+  const headers = securityHeaders({
     // Answers are JSON and documents; the app and the web pages fetch them from other origins.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     contentSecurityPolicy: {
       useDefaults: false,
       directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
     },
+  });
+  api.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
   await api.register(cors, {
     origin: ctx.config.corsOrigins,

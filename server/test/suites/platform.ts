@@ -440,9 +440,18 @@ export function platformSuite(target: DbTarget): void {
     });
 
     it('sends security headers and hides the reason of a server failure', async () => {
-      const response = await api().inject({ method: 'GET', url: '/api/states' });
-      assert.equal(response.headers['x-content-type-options'], 'nosniff');
-      assert.ok(response.headers['content-security-policy'], 'a content security policy is sent');
+      // On answers, refusals and unknown addresses alike.
+      for (const url of ['/api/states', '/api/users/me', '/api/no-such-route']) {
+        const response = await api().inject({ method: 'GET', url });
+        assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
+        assert.equal(
+          response.headers['content-security-policy'],
+          "default-src 'none';frame-ancestors 'none'",
+          url,
+        );
+        assert.equal(response.headers['cross-origin-resource-policy'], 'cross-origin', url);
+        assert.match(String(response.headers['strict-transport-security']), /max-age=\d+/, url);
+      }
 
       const broken = await startServer(target);
       try {
