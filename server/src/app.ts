@@ -1,6 +1,7 @@
+import zlib from 'node:zlib';
+
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -9,10 +10,13 @@ import Type from 'typebox';
 
 import { scaledMax, type Config } from './config.ts';
 import { createContext, type AppContext, type ContextOptions } from './context.ts';
+import { setRenderThreads } from './documents/renderer.ts';
 import { checkAnswersAgainstSchemas } from './lib/answer-check.ts';
 import { badRequest, HttpError, installErrorHandling } from './lib/errors.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './lib/json.ts';
-import { loggerOptions } from './logging.ts';
+import { lazySchemaController } from './lib/lazy-schemas.ts';
+import { securityHeaders } from './lib/security-headers.ts';
+import { loggerOptions, RequestLog } from './logging.ts';
 import { accountRoutes } from './routes/account.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { brandRoutes } from './routes/brand.ts';
@@ -67,7 +71,9 @@ function serverOptions(config: Config): FastifyServerOptions {
     trustProxy: config.trustProxy,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
+    logController: new RequestLog(),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
+    schemaController: lazySchemaController,
   };
 }
 
@@ -93,13 +99,17 @@ async function buildApi(ctx: AppContext, api: Api): Promise<void> {
   installErrorHandling(api);
   acceptEmptyJsonBodies(api);
   if (ctx.config.env === 'test') checkAnswersAgainstSchemas(api);
-  await api.register(helmet, {
+  const headers = securityHeaders({
     // Answers are JSON and documents; the app and the web pages fetch them from other origins.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     contentSecurityPolicy: {
       useDefaults: false,
       directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
     },
+  });
+  api.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
   await api.register(cors, {
     origin: ctx.config.corsOrigins,
@@ -109,8 +119,17 @@ async function buildApi(ctx: AppContext, api: Api): Promise<void> {
     maxAge: 600,
   });
   // Lists of records shrink to a fraction on the wire; small answers are not worth the work.
-  // The app sends plain JSON, so request bodies are not decompressed.
-  await api.register(compress, { threshold: 1024, globalDecompression: false });
+  // The app sends plain JSON, so request bodies are not decompressed. Answers are compressed in
+  // one call: a compression stream per answer costs several times the compressing itself. The
+  // lowest levels shrink these repetitive answers nearly as much (about a tenth more bytes) for
+  // a fraction of the time.
+  await api.register(compress, {
+    threshold: 1024,
+    syncThreshold: 1024 * 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
+    zlibOptions: { level: 3 },
+    globalDecompression: false,
+  });
   await api.register(rateLimit, {
     global: true,
     max: scaledMax(ctx.config, 1000),
@@ -166,6 +185,7 @@ export async function buildApp(
   config: Config,
   options: ContextOptions = {},
 ): Promise<BrightmopApp> {
+  setRenderThreads(config.renderThreads);
   const api = Fastify({
     ...serverOptions(config),
     logger: loggerOptions(config.logLevel, options.logStream),

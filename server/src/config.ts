@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -65,6 +66,8 @@ export interface Config {
    * Refused in production.
    */
   testClock: boolean;
+  /** How many documents are drawn at once, each on a thread of its own. */
+  renderThreads: number;
 }
 
 export class ConfigError extends Error {
@@ -295,6 +298,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     problems.push('TEST_CLOCK cannot be used when NODE_ENV=production');
   }
 
+  const threadsSetting = env.RENDER_THREADS?.trim();
+  // By default the machine's cores but one, at most four.
+  const renderThreads = threadsSetting
+    ? Number(threadsSetting)
+    : Math.max(1, Math.min(4, availableParallelism() - 1));
+  if (!Number.isInteger(renderThreads) || renderThreads < 1 || renderThreads > 64) {
+    problems.push(`RENDER_THREADS must be a whole number (1-64), got "${env.RENDER_THREADS}"`);
+  }
+
   const database = databaseFrom(env, dataDir, problems);
   const storage = storageFrom(env, dataDir, problems);
   const redis = redisFrom(env, problems);
@@ -325,6 +337,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     rateLimitFactor,
     redis,
     testClock,
+    renderThreads,
   };
 }
 

@@ -1,4 +1,9 @@
-import type { FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 
 // Secrets travel in headers, bodies and, for reset links, in the address: none reaches the log.
 const REDACT_PATHS = [
@@ -40,4 +45,26 @@ export function loggerOptions(
       },
     },
   };
+}
+
+/**
+ * One line per request, when its answer is sent: method, address without secrets, client,
+ * status and time. (Fastify's own lines are two, one as the request comes in.)
+ */
+export class RequestLog extends LogController {
+  incomingRequest(): void {}
+
+  requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = {
+      req: request,
+      res: reply,
+      responseTime: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { ConfigError, loadConfig } from '../src/config.ts';
+import { renderContractDocument } from '../src/documents/contract-document.ts';
 import { dayIn } from '../src/documents/due-texts.ts';
 import { runsOf } from '../src/documents/fonts.ts';
 import { phoneText, serviceLine } from '../src/documents/labels.ts';
@@ -116,8 +117,10 @@ describe('loadConfig', () => {
       DATABASE_SCHEMA: 'brightmop',
       CORS_ORIGINS: 'https://app.example.com/, https://admin.example.com',
       RATE_LIMIT_FACTOR: '50',
+      RENDER_THREADS: '3',
     });
     assert.equal(config.rateLimitFactor, 50);
+    assert.equal(config.renderThreads, 3);
     assert.equal(config.publicBaseUrl, 'http://127.0.0.1:3100');
     assert.equal(config.webBaseUrl, 'http://127.0.0.1:4300/');
     assert.deepEqual(config.database, {
@@ -181,6 +184,8 @@ describe('loadConfig', () => {
     ['a video size limit that is not a number', { MAX_VIDEO_MB: 'lots' }],
     ['a rate limit factor of zero', { RATE_LIMIT_FACTOR: '0' }],
     ['a rate limit factor that is not a number', { RATE_LIMIT_FACTOR: 'many' }],
+    ['no document threads', { RENDER_THREADS: '0' }],
+    ['a part of a document thread', { RENDER_THREADS: '1.5' }],
     ['object storage settings without a bucket', { S3_ENDPOINT: 'http://minio:9000' }],
     ['a bucket name with capitals', { S3_BUCKET: 'My_Bucket' }],
     ['an access key without its secret', { S3_BUCKET: 'files', S3_ACCESS_KEY_ID: 'key' }],
@@ -254,6 +259,33 @@ describe('documents', () => {
       ]) {
         assert.ok(pdf.text.includes(expected), `"${expected}" in: ${pdf.text}`);
       }
+    },
+  );
+
+  it(
+    'reads each of several documents drawn one after another as its own, in every face',
+    { skip: skipWithoutPdfTools() },
+    async () => {
+      const owner = {
+        firstName: 'Maria',
+        lastName: 'Lopez',
+        companyName: 'Sparkle Cleaning',
+        email: 'm@example.com',
+        stateName: 'Texas',
+      };
+      const client = (name: string) => ({ name, address: '12 Main Street, Austin' });
+      // The second shares most words with the first and brings glyphs of its own.
+      const names = ['Jane Doe', 'Zoë Ångström 王芳 김민준', 'Jane Doe'];
+      const texts: string[] = [];
+      for (const name of names) {
+        const pdf = await readPdf(
+          await renderContractDocument('residential', owner, { client: client(name) }),
+        );
+        assert.ok(pdf.text.includes(`Client: ${name}`), `"${name}" in: ${pdf.text}`);
+        assert.ok(pdf.text.includes('Residential Cleaning Service Agreement'));
+        texts.push(pdf.text);
+      }
+      assert.equal(texts[2], texts[0]);
     },
   );
 
@@ -353,8 +385,10 @@ describe('time zones', () => {
     [42, null],
   ];
   for (const [given, kept] of zones) {
-    it(`keeps ${JSON.stringify(given)} as ${String(kept)}`, () =>
-      assert.equal(validTimeZone(given), kept));
+    it(`keeps ${JSON.stringify(given)} as ${String(kept)}, also when asked again`, () => {
+      assert.equal(validTimeZone(given), kept);
+      assert.equal(validTimeZone(given), kept);
+    });
   }
 
   it('dates a moment on the owner’s calendar, in UTC while none is known', () => {
@@ -363,6 +397,8 @@ describe('time zones', () => {
     assert.equal(dayStamp(late, 'America/Los_Angeles'), '20300304');
     assert.equal(dateText(late, null), 'March 5, 2030');
     assert.equal(dayStamp(late, 'Not/A_Zone'), '20300305');
+    // The kept formats give the next moment its own day.
+    assert.equal(dateText('2030-03-05T09:00:00Z', 'America/Los_Angeles'), 'March 5, 2030');
   });
 });
 

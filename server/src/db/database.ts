@@ -11,7 +11,6 @@ import {
   type SqliteDatabase as KyselySqlite,
   type SqliteStatement,
 } from 'kysely';
-import pg from 'pg';
 
 import type { DatabaseConfig } from '../config.ts';
 
@@ -77,6 +76,8 @@ function openSqlite(file: string): Db {
 }
 
 async function openPostgres(url: string, schema?: string): Promise<Db> {
+  // Loaded only for PostgreSQL: a server on SQLite does not pay for it at start.
+  const { default: pg } = await import('pg');
   if (schema) {
     const setup = new pg.Client({ connectionString: url });
     await setup.connect();

@@ -480,6 +480,29 @@ const followUps: Migration = {
   },
 };
 
+// The lists' totals are kept per owner and kind instead of counted on every page.
+const sentCounts: Migration = {
+  async up(db: Kysely<Database>) {
+    await db.schema
+      .createTable('sent_counts')
+      .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+      .addColumn('is_invoice', 'integer', (c) => c.notNull())
+      .addColumn('count', 'integer', (c) => c.notNull())
+      .addPrimaryKeyConstraint('sent_counts_pk', ['user_id', 'is_invoice'])
+      .execute();
+    await db
+      .insertInto('sent_counts')
+      .columns(['user_id', 'is_invoice', 'count'])
+      .expression((eb) =>
+        eb
+          .selectFrom('quotes_sents')
+          .select(['user_id', 'is_invoice', eb.fn.countAll<number>().as('count')])
+          .groupBy(['user_id', 'is_invoice']),
+      )
+      .execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_payments_and_seeds': paymentsAndSeeds,
@@ -489,4 +512,5 @@ export const migrations: Record<string, Migration> = {
   '0006_customer_documents': customerDocuments,
   '0007_customer_follow_up': customerFollowUp,
   '0008_follow_ups': followUps,
+  '0009_sent_counts': sentCounts,
 };

@@ -224,6 +224,17 @@ export interface PasswordResetsTable {
 }
 
 /** One fixed-window counter of a limit: the uses counted in the window ending at `window_ends_at`. */
+/**
+ * How many sent records an owner has, of each kind, kept in the transactions that add and
+ * remove them: the lists answer the total with every page.
+ */
+export interface SentCountsTable {
+  user_id: string;
+  /** 1 for invoices, 0 for estimates, as in `quotes_sents`. */
+  is_invoice: number;
+  count: number;
+}
+
 export interface ThrottleCountersTable {
   key: string;
   count: number;
@@ -360,6 +371,7 @@ export interface Database {
   files: FilesTable;
   quotes: QuotesTable;
   quotes_sents: QuotesSentsTable;
+  sent_counts: SentCountsTable;
   categories: CategoriesTable;
   videos: VideosTable;
   verification_codes: VerificationCodesTable;

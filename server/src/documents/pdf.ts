@@ -43,13 +43,49 @@ export function toBuffer(doc: Pdf): Promise<Buffer> {
  * Selects a face, registering it with the document on first use. pdfkit takes the parsed font
  * itself, so its tables are read once per server rather than once per document.
  */
+// pdfkit shapes every word of a text in its font, which is most of the time a document takes,
+// and keeps the shapes for the rest of that document. A word has the same shape in every
+// document of the same face, so the shapes are kept across documents instead (what a document
+// adds for its own file, the glyphs it uses, stays with the document). The words of the last
+// documents are kept, up to a few thousand per face.
+const KEPT_WORDS = 2_000;
+
+interface WordShapes {
+  shapes: Record<string, unknown>;
+  count: number;
+}
+
+const shapesByFace = new Map<string, WordShapes>();
+
+function wordShapes(faceId: string): Record<string, unknown> {
+  let kept = shapesByFace.get(faceId);
+  if (!kept || kept.count >= KEPT_WORDS) {
+    const fresh: WordShapes = { shapes: {}, count: 0 };
+    fresh.shapes = new Proxy(Object.create(null) as Record<string, unknown>, {
+      set(words, word, shape) {
+        if (!(word in words)) fresh.count += 1;
+        words[word as string] = shape;
+        return true;
+      },
+    });
+    shapesByFace.set(faceId, (kept = fresh));
+  }
+  return kept.shapes;
+}
+
 function use(doc: Pdf, face: Face): void {
   const faces = registered.get(doc);
-  if (faces && !faces.has(face.id)) {
+  const first = faces !== undefined && !faces.has(face.id);
+  if (first) {
     doc.registerFont(face.id, face.font as unknown as PDFKit.Mixins.PDFFontSource);
     faces.add(face.id);
   }
   doc.font(face.id);
+  if (first) {
+    // The font pdfkit made for this document; its shapes are pdfkit's `layoutCache`.
+    const font = (doc as unknown as { _font: { layoutCache?: Record<string, unknown> } })._font;
+    if (font.layoutCache) font.layoutCache = wordShapes(face.id);
+  }
 }
 
 export interface TextStyle {

@@ -5,6 +5,19 @@ export const UTC = 'UTC';
 
 const ZONE_NAME = /^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+){0,2}$/;
 
+// Checking a zone name and making a format for a zone each cost about as much as a small
+// request; the answers never change while the server runs, so the ones in use are kept.
+const KEPT = 500;
+const zones = new Map<string, string | null>();
+const formats = new Map<string, Intl.DateTimeFormat>();
+
+function keep<T>(kept: Map<string, T>, key: string, value: T): T {
+  // Names that are not zones can be made up without end; the oldest go first.
+  if (kept.size >= KEPT) kept.delete(kept.keys().next().value!);
+  kept.set(key, value);
+  return value;
+}
+
 /**
  * The canonical name of an IANA time zone ("America/Los_Angeles"), or null for anything else:
  * offsets like "+02:00", made-up names and overlong texts are refused.
@@ -13,33 +26,54 @@ export function validTimeZone(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   const name = value.trim();
   if (name.length === 0 || name.length > 64 || !ZONE_NAME.test(name)) return null;
+  const known = zones.get(name);
+  if (known !== undefined) return known;
+  let zone: string | null;
   try {
-    return new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
+    zone = new Intl.DateTimeFormat('en-US', { timeZone: name }).resolvedOptions().timeZone;
   } catch {
-    return null;
+    zone = null;
   }
+  return keep(zones, name, zone);
 }
 
 const zoneOf = (timeZone: string | null | undefined) => validTimeZone(timeZone) ?? UTC;
 
+function formatOf(kind: 'date' | 'day', timeZone: string): Intl.DateTimeFormat {
+  const key = `${kind} ${timeZone}`;
+  return (
+    formats.get(key) ??
+    keep(
+      formats,
+      key,
+      kind === 'date'
+        ? new Intl.DateTimeFormat('en-US', {
+            year: 'numeric',
+            month: 'long',
+            day: 'numeric',
+            timeZone,
+          })
+        : new Intl.DateTimeFormat('en-CA', {
+            year: 'numeric',
+            month: '2-digit',
+            day: '2-digit',
+            timeZone,
+          }),
+    )
+  );
+}
+
 /** "March 4, 2030" on the owner's calendar. */
 export function dateText(at: Date | string, timeZone: string | null | undefined): string {
-  return new Date(at).toLocaleDateString('en-US', {
-    year: 'numeric',
-    month: 'long',
-    day: 'numeric',
-    timeZone: zoneOf(timeZone),
-  });
+  const date = new Date(at);
+  // As `toLocaleDateString` says it, where a format would throw.
+  if (Number.isNaN(date.getTime())) return 'Invalid Date';
+  return formatOf('date', zoneOf(timeZone)).format(date);
 }
 
 /** "20300304": the owner's day, for reference numbers. */
 export function dayStamp(at: Date | string, timeZone: string | null | undefined): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    timeZone: zoneOf(timeZone),
-  }).formatToParts(new Date(at));
+  const parts = formatOf('day', zoneOf(timeZone)).formatToParts(new Date(at));
   const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
   return `${part('year')}${part('month')}${part('day')}`;
 }

@@ -2,18 +2,27 @@ import { sql, type Kysely } from 'kysely';
 
 import type { DatabaseConfig } from '../config.ts';
 import { countOf } from '../db/database.ts';
+import { prepareQuery } from '../db/prepared.ts';
 import type { Database, FilesTable, QuotesSentsTable, QuotesTable } from '../db/schema.ts';
 import { documentLanguageOf } from '../i18n/customer-texts.ts';
 import { isoNow, systemClock, type Clock } from '../lib/clock.ts';
 import {
   pageOf,
   type PagedList,
+  type FileRecord,
   type QuoteRecord,
   type QuotesSentRecord,
   type ServiceLine,
 } from '../records.ts';
 
-import { containsPattern, fileFromRow, fileSelection, flag, parseJson } from './rows.ts';
+import {
+  containsPattern,
+  FILE_COLUMNS,
+  fileFromRow,
+  fileSelection,
+  flag,
+  parseJson,
+} from './rows.ts';
 
 const QUOTE_COLUMNS = [
   'id',
@@ -52,12 +61,82 @@ export function quoteFromRow(row: QuotesTable): QuoteRecord {
   return record;
 }
 
-function quoteFromPrefixed(row: Record<string, unknown>): QuoteRecord {
-  const plain = Object.fromEntries(QUOTE_COLUMNS.map((c) => [c, row[`q_${c}`]]));
+/**
+ * The sent record's columns a record on the wire is made of: all but the data its document was
+ * drawn from, which only a paid copy reads.
+ */
+const SENT_COLUMNS = [
+  'id',
+  'user_id',
+  'quote_id',
+  'minimum_wage',
+  'minimum_wage_format',
+  'price',
+  'price_format',
+  'file_id',
+  'file_id_contract',
+  'is_invoice',
+  'paid_status',
+  'services',
+  'price_title',
+  'paid_at',
+  'file_id_logo',
+  'file_id_original',
+  'document_language',
+  'emailed_at',
+  'emailed_to',
+  'viewed_first_at',
+  'viewed_last_at',
+  'accepted_at',
+  'accepted_name',
+  'due_date',
+  'payment_term_days',
+  'overdue_at',
+  'reminders_enabled',
+  'reminders_sent',
+  'next_reminder_at',
+  'repeat_id',
+  'created_at',
+  'updated_at',
+] as const satisfies readonly Exclude<keyof QuotesSentsTable, 'document_data'>[];
+// A column added to the table must be added above: this fails to compile until it is.
+const _everySentColumn: Exclude<
+  keyof QuotesSentsTable,
+  'document_data'
+> extends (typeof SENT_COLUMNS)[number]
+  ? true
+  : never = true;
+
+/**
+ * The estimate's columns read with each sent record: its id and owner are the sent record's
+ * own, and the customer's names (kept apart for searching) are in its customer data.
+ */
+const SENT_QUOTE_COLUMNS = QUOTE_COLUMNS.filter(
+  (c) => c !== 'id' && c !== 'user_id' && c !== 'customer_first_name' && c !== 'customer_last_name',
+);
+const PREFIXED_QUOTE_COLUMNS = SENT_QUOTE_COLUMNS.map((column) => [column, `q_${column}`] as const);
+
+function quoteOfSent(row: QuotesSentsTable & Record<string, unknown>): QuoteRecord {
+  const plain: Record<string, unknown> = { id: row.quote_id, user_id: row.user_id };
+  for (const [column, key] of PREFIXED_QUOTE_COLUMNS) plain[column] = row[key];
   return quoteFromRow(plain as unknown as QuotesTable);
 }
 
 export type QuoteFields = Omit<QuotesTable, 'id' | 'user_id' | 'created_at' | 'updated_at'>;
+
+interface SentListShape {
+  byKind: boolean;
+  byName: boolean;
+}
+
+interface SentListValues {
+  userId: string;
+  isInvoice: number;
+  /** The customer name search as a LIKE pattern. */
+  pattern: string;
+  limit: number;
+  offset: number;
+}
 
 export interface SentListQuery {
   page: number;
@@ -74,33 +153,81 @@ export function quotesRepository(
   dialect: DatabaseConfig['kind'] = 'sqlite',
   clock: Clock = systemClock,
 ) {
+  /** Sent records with their estimate, document and repeat; the contract is read apart. */
   function joinedSents(from: Kysely<Database> = db) {
     return from
       .selectFrom('quotes_sents as s')
       .innerJoin('quotes as q', 'q.id', 's.quote_id')
       .leftJoin('files as f', 'f.id', 's.file_id')
-      .leftJoin('files as fc', 'fc.id', 's.file_id_contract')
-      .leftJoin('invoice_repeats as r', 'r.id', 's.repeat_id');
-  }
-
-  function selectSentColumns(query: ReturnType<typeof joinedSents>) {
-    return query
-      .selectAll('s')
-      .select(QUOTE_COLUMNS.map((c) => sql`${sql.ref(`q.${c}`)}`.as(`q_${c}`)))
+      .leftJoin('invoice_repeats as r', 'r.id', 's.repeat_id')
+      .select(SENT_COLUMNS.map((c) => `s.${c}` as const))
+      .select(SENT_QUOTE_COLUMNS.map((c) => sql`${sql.ref(`q.${c}`)}`.as(`q_${c}`)))
       .select(fileSelection('f', 'f_'))
-      .select(fileSelection('fc', 'fc_'))
       .select(['r.status as r_status', 'r.next_date as r_next_date']);
   }
 
-  /** The owner's sent records that a list query asks for, without the joins of a whole row. */
-  function matchingSents(userId: string, query: SentListQuery) {
-    let matching = db.selectFrom('quotes_sents as s').where('s.user_id', '=', userId);
-    if (query.isInvoice !== undefined) {
-      matching = matching.where('s.is_invoice', '=', query.isInvoice ? 1 : 0);
+  const filesById = new Map<number, ReturnType<typeof prepareFilesById>>();
+  function prepareFilesById(count: number) {
+    const names = Array.from({ length: count }, (_, i) => `id${i}`);
+    return prepareQuery((v: Record<string, string>) =>
+      db
+        .selectFrom('files')
+        .select(FILE_COLUMNS)
+        .where(
+          'id',
+          'in',
+          names.map((name) => v[name]),
+        ),
+    );
+  }
+
+  /**
+   * The contracts of sent records, each read once: invoices sent before each had a contract of
+   * its own share the account's, and reading it with every row was a third of such a page.
+   */
+  async function contractsOf(
+    rows: QuotesSentsTable[],
+    from: Kysely<Database>,
+  ): Promise<Map<string, FileRecord>> {
+    const ids = [...new Set(rows.map((row) => row.file_id_contract).filter((id) => id !== null))];
+    const contracts = new Map<string, FileRecord>();
+    if (ids.length === 0) return contracts;
+    let prepared = filesById.get(ids.length);
+    if (!prepared) filesById.set(ids.length, (prepared = prepareFilesById(ids.length)));
+    const found = await prepared.rows(from, Object.fromEntries(ids.map((id, i) => [`id${i}`, id])));
+    for (const file of found) {
+      const record = fileFromRow(file, '', publicBaseUrl);
+      if (record) contracts.set(record._id, record);
     }
-    const name = query.customerName?.trim();
-    if (name) {
-      const pattern = containsPattern(name);
+    return contracts;
+  }
+
+  async function sentsFromRows(
+    rows: unknown[],
+    from: Kysely<Database> = db,
+  ): Promise<QuotesSentRecord[]> {
+    const sents = rows as (QuotesSentsTable & Record<string, unknown>)[];
+    const contracts = await contractsOf(sents, from);
+    const now = isoNow(clock);
+    return sents.map((row) =>
+      sentFromRow(
+        row,
+        row.file_id_contract ? (contracts.get(row.file_id_contract) ?? null) : null,
+        now,
+      ),
+    );
+  }
+
+  /**
+   * The owner's sent records that a list query asks for, without the joins of a whole row.
+   * `values` are the query's values (or a prepared query's placeholders); `shape` says which
+   * filters the query has.
+   */
+  function matchingSents(values: SentListValues, shape: SentListShape) {
+    let matching = db.selectFrom('quotes_sents as s').where('s.user_id', '=', values.userId);
+    if (shape.byKind) matching = matching.where('s.is_invoice', '=', values.isInvoice);
+    if (shape.byName) {
+      const pattern = values.pattern;
       matching = matching.where(({ exists, selectFrom }) =>
         exists(
           selectFrom('quotes as q')
@@ -117,7 +244,74 @@ export function quotesRepository(
     return matching;
   }
 
-  function sentFromRow(row: QuotesSentsTable & Record<string, unknown>, now: string) {
+  // One prepared form of each list query per combination of filters.
+  const sentLists = new Map<string, ReturnType<typeof prepareSentList>>();
+  function prepareSentList(shape: SentListShape) {
+    const pageIds = (v: SentListValues) =>
+      matchingSents(v, shape)
+        .select('s.id')
+        .orderBy('s.created_at', 'desc')
+        .orderBy('s.id', 'desc')
+        .limit(v.limit)
+        .offset(v.offset);
+    return {
+      // The page is picked on the index alone; only its rows are joined to their estimate and
+      // files, so a late page costs about what the first one does. The ids alone lead this
+      // query (they are the owner's already), one lookup each.
+      page: prepareQuery((v: SentListValues) =>
+        joinedSents()
+          .where('s.id', 'in', pageIds(v))
+          .orderBy('s.created_at', 'desc')
+          .orderBy('s.id', 'desc'),
+      ),
+      count: prepareQuery((v: SentListValues) =>
+        matchingSents(v, shape).select((eb) => eb.fn.countAll().as('count')),
+      ),
+    };
+  }
+  const sentListOf = (shape: SentListShape) => {
+    const key = `${shape.byKind}/${shape.byName}`;
+    let prepared = sentLists.get(key);
+    if (!prepared) sentLists.set(key, (prepared = prepareSentList(shape)));
+    return prepared;
+  };
+
+  const sentById = prepareQuery((v: { id: string; userId: string }) =>
+    joinedSents().where('s.id', '=', v.id).where('s.user_id', '=', v.userId),
+  );
+  const sentCountsOf = prepareQuery((v: { userId: string }) =>
+    db.selectFrom('sent_counts').select(['is_invoice', 'count']).where('user_id', '=', v.userId),
+  );
+
+  /** The owner's kept number of sent records, of one kind or of both. */
+  async function keptCount(userId: string, isInvoice: boolean | undefined): Promise<number> {
+    const rows = await sentCountsOf.rows(db, { userId });
+    let total = 0;
+    for (const row of rows) {
+      if (isInvoice === undefined || flag(row.is_invoice) === isInvoice)
+        total += countOf(row.count);
+    }
+    return total;
+  }
+
+  /** Keeps the owner's number of sent records of a kind right after adding or removing some. */
+  async function addToCount(trx: Kysely<Database>, userId: string, isInvoice: number, by: number) {
+    await trx
+      .insertInto('sent_counts')
+      .values({ user_id: userId, is_invoice: isInvoice, count: by })
+      .onConflict((conflict) =>
+        conflict
+          .columns(['user_id', 'is_invoice'])
+          .doUpdateSet((eb) => ({ count: eb('sent_counts.count', '+', by) })),
+      )
+      .execute();
+  }
+
+  function sentFromRow(
+    row: QuotesSentsTable & Record<string, unknown>,
+    fileContract: FileRecord | null,
+    now: string,
+  ) {
     const repeats = row.r_status === 'active';
     const record: QuotesSentRecord = {
       _id: row.id,
@@ -126,13 +320,13 @@ export function quotesRepository(
       userId: row.user_id,
       user: { _id: row.user_id },
       quoteId: row.quote_id,
-      quote: quoteFromPrefixed(row),
+      quote: quoteOfSent(row),
       price: Number(row.price),
       priceFormat: row.price_format,
       fileId: row.file_id,
       file: fileFromRow(row, 'f_', publicBaseUrl),
       fileIdContract: row.file_id_contract,
-      fileContract: fileFromRow(row, 'fc_', publicBaseUrl),
+      fileContract,
       isInvoice: flag(row.is_invoice),
       paidStatus: row.paid_status,
       // Records paid before the moment was kept: their last change was the payment.
@@ -247,11 +441,18 @@ export function quotesRepository(
         await trx.deleteFrom('invoice_repeat_issues').where('repeat_id', 'in', repeatIds).execute();
         await trx.deleteFrom('invoice_repeats').where('quotes_sent_id', 'in', sentIds).execute();
         await trx.deleteFrom('invoice_reminders').where('quotes_sent_id', 'in', sentIds).execute();
-        await trx
+        const removed = await trx
           .deleteFrom('quotes_sents')
           .where('quote_id', '=', id)
           .where('user_id', '=', userId)
+          .returning('is_invoice')
           .execute();
+        // The rows this delete removed, not those read before it: two deletes at once of the
+        // same estimate must not both take its records off the count.
+        for (const kind of [0, 1]) {
+          const by = removed.filter((row) => Number(row.is_invoice) === kind).length;
+          if (by > 0) await addToCount(trx, userId, kind, -by);
+        }
         await trx.deleteFrom('quotes').where('id', '=', id).where('user_id', '=', userId).execute();
         // An invoice's contract is its own; older invoices shared the account's contract,
         // which stays while the account or another invoice still points at it.
@@ -303,8 +504,10 @@ export function quotesRepository(
       });
     },
 
-    async insertSent(row: QuotesSentsTable, trx: Kysely<Database> = db): Promise<void> {
+    /** Adds a sent record; `trx` must be a transaction, which the kept count is part of. */
+    async insertSent(row: QuotesSentsTable, trx: Kysely<Database>): Promise<void> {
       await trx.insertInto('quotes_sents').values(row).execute();
+      await addToCount(trx, row.user_id, row.is_invoice, 1);
     },
 
     /** A sent record as the app reads it; inside a transaction (`trx`), as that sees it. */
@@ -313,37 +516,29 @@ export function quotesRepository(
       userId: string,
       trx: Kysely<Database> = db,
     ): Promise<QuotesSentRecord | undefined> {
-      const row = await selectSentColumns(
-        joinedSents(trx).where('s.id', '=', id).where('s.user_id', '=', userId),
-      ).executeTakeFirst();
-      return row
-        ? sentFromRow(row as QuotesSentsTable & Record<string, unknown>, isoNow(clock))
-        : undefined;
+      const row = await sentById.first(trx, { id, userId });
+      return row ? (await sentsFromRows([row], trx))[0] : undefined;
     },
 
     async listSents(userId: string, query: SentListQuery): Promise<PagedList<QuotesSentRecord>> {
-      const matching = matchingSents(userId, query);
-      // The page is picked on the index alone; only its rows are joined to their estimate and
-      // files, so a late page costs about what the first one does.
-      const pageIds = matching
-        .select('s.id')
-        .orderBy('s.created_at', 'desc')
-        .orderBy('s.id', 'desc')
-        .limit(query.limit)
-        .offset((query.page - 1) * query.limit);
-      const [rows, total] = await Promise.all([
-        // The ids alone lead this query (they are the owner's already), one lookup each.
-        selectSentColumns(joinedSents().where('s.id', 'in', pageIds))
-          .orderBy('s.created_at', 'desc')
-          .orderBy('s.id', 'desc')
-          .execute(),
-        matching.select((eb) => eb.fn.countAll().as('count')).executeTakeFirstOrThrow(),
+      const name = query.customerName?.trim();
+      const shape: SentListShape = { byKind: query.isInvoice !== undefined, byName: Boolean(name) };
+      const values: SentListValues = {
+        userId,
+        isInvoice: query.isInvoice ? 1 : 0,
+        pattern: name ? containsPattern(name) : '',
+        limit: query.limit,
+        offset: (query.page - 1) * query.limit,
+      };
+      const prepared = sentListOf(shape);
+      const [docs, total] = await Promise.all([
+        prepared.page.rows(db, values).then((rows) => sentsFromRows(rows)),
+        // A search counts what it finds; the whole list and each kind have their count kept.
+        shape.byName
+          ? prepared.count.first(db, values).then((row) => countOf(row?.count))
+          : keptCount(userId, query.isInvoice),
       ]);
-      const now = isoNow(clock);
-      const docs = rows.map((row) =>
-        sentFromRow(row as QuotesSentsTable & Record<string, unknown>, now),
-      );
-      return pageOf(docs, countOf(total.count), query.page, query.limit);
+      return pageOf(docs, total, query.page, query.limit);
     },
 
     async findSentRow(id: string, userId: string): Promise<QuotesSentsTable | undefined> {

@@ -43,29 +43,45 @@ export function fileUrl(publicBaseUrl: string, id: string): string {
   return `${publicBaseUrl}/api/files/${encodeURIComponent(id)}`;
 }
 
+type FileColumn = (typeof FILE_COLUMNS)[number];
+
+// Lists read many files under a few prefixes; the prefixed names are made once.
+const prefixedNames = new Map<string, Record<FileColumn, string>>();
+function namesOf(prefix: string): Record<FileColumn, string> {
+  let names = prefixedNames.get(prefix);
+  if (!names) {
+    names = Object.fromEntries(FILE_COLUMNS.map((c) => [c, `${prefix}${c}`])) as Record<
+      FileColumn,
+      string
+    >;
+    prefixedNames.set(prefix, names);
+  }
+  return names;
+}
+
 /** The file record of a row read with `fileSelection`, or null when the join found nothing. */
 export function fileFromRow(
   row: Record<string, unknown>,
   prefix: string,
   publicBaseUrl: string,
 ): FileRecord | null {
-  const get = (column: (typeof FILE_COLUMNS)[number]) => row[`${prefix}${column}`];
-  const id = get('id');
+  const names = namesOf(prefix);
+  const id = row[names.id];
   if (typeof id !== 'string') return null;
-  const preview = get('preview_file_id');
+  const preview = row[names.preview_file_id];
   return {
     _id: id,
-    name: String(get('name')),
-    mimetype: String(get('content_type')),
-    size: Number(get('size')),
+    name: String(row[names.name]),
+    mimetype: String(row[names.content_type]),
+    size: Number(row[names.size]),
     url: fileUrl(publicBaseUrl, id),
     urlPreview: typeof preview === 'string' ? fileUrl(publicBaseUrl, preview) : null,
-    isImage: flag(get('is_image')),
-    isVideo: flag(get('is_video')),
-    details: parseJson(get('details') as string, {}),
-    detailsFormat: parseJson(get('details_format') as string, {}),
-    createdAt: String(get('created_at')),
-    updatedAt: String(get('updated_at')),
+    isImage: flag(row[names.is_image]),
+    isVideo: flag(row[names.is_video]),
+    details: parseJson(row[names.details] as string, {}),
+    detailsFormat: parseJson(row[names.details_format] as string, {}),
+    createdAt: String(row[names.created_at]),
+    updatedAt: String(row[names.updated_at]),
   };
 }
 

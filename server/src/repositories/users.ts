@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 
 import { countOf } from '../db/database.ts';
+import { prepareQuery } from '../db/prepared.ts';
 import type { Database, UsersTable } from '../db/schema.ts';
 import { paymentTermOf } from '../lib/payment-terms.ts';
 import { pageOf, type PagedList, type UserRecord } from '../records.ts';
@@ -13,6 +14,8 @@ const contractColumn = {
   residential: 'file_id_contract_residential',
   commercial: 'file_id_contract_commercial',
 } as const;
+
+export type SessionRow = Pick<UsersTable, 'id' | 'session_version' | 'kept_token_id' | 'time_zone'>;
 
 export interface ProfileChange {
   firstName?: string;
@@ -41,6 +44,15 @@ export function usersRepository(db: Kysely<Database>, publicBaseUrl: string) {
       .select(fileSelection('fc', 'fc_'))
       .select(fileSelection('fl', 'fl_'));
   }
+
+  // Every signed-in call reads one of these.
+  const accountById = prepareQuery((v: { id: string }) => selectUsers().where('u.id', '=', v.id));
+  const sessionById = prepareQuery((v: { id: string }) =>
+    db
+      .selectFrom('users')
+      .select(['id', 'session_version', 'kept_token_id', 'time_zone'])
+      .where('id', '=', v.id),
+  );
 
   function toRecord(row: UsersTable & Record<string, unknown>): UserRecord {
     const record: UserRecord = {
@@ -95,10 +107,15 @@ export function usersRepository(db: Kysely<Database>, publicBaseUrl: string) {
 
     /** The account row and its record from one query, for the request's signed-in user. */
     async findAccount(id: string): Promise<{ row: UsersTable; record: UserRecord } | undefined> {
-      const row = await selectUsers().where('u.id', '=', id).executeTakeFirst();
+      const row = await accountById.first(db, { id });
       if (!row) return undefined;
       const full = row as UsersTable & Record<string, unknown>;
       return { row: full, record: toRecord(full) };
+    },
+
+    /** What tells whether a token's session is still open, for calls that need no more. */
+    async findSession(id: string): Promise<SessionRow | undefined> {
+      return sessionById.first(db, { id });
     },
 
     async emailTaken(email: string): Promise<boolean> {
@@ -334,6 +351,7 @@ export function usersRepository(db: Kysely<Database>, publicBaseUrl: string) {
           )
           .execute();
         await trx.deleteFrom('quotes_sents').where('user_id', '=', id).execute();
+        await trx.deleteFrom('sent_counts').where('user_id', '=', id).execute();
         await trx.deleteFrom('quotes').where('user_id', '=', id).execute();
         await trx.deleteFrom('verification_codes').where('user_id', '=', id).execute();
         await trx.deleteFrom('password_resets').where('user_id', '=', id).execute();

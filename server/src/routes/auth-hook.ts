@@ -6,61 +6,108 @@ import { forbidden, unauthorized } from '../lib/errors.ts';
 import { validTimeZone } from '../lib/time-zone.ts';
 import type { UserRecord } from '../records.ts';
 
-export interface Account {
-  row: UsersTable;
-  record: UserRecord;
+/** The signed-in owner of a call. */
+export interface SignedIn {
+  userId: string;
   /** The id of the token the request came with. */
   tokenId: string;
 }
 
+export interface Account extends SignedIn {
+  row: UsersTable;
+  record: UserRecord;
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
+    signedIn?: SignedIn;
     account?: Account;
   }
+}
+
+interface SessionState {
+  id: string;
+  session_version: number;
+  kept_token_id: string | null;
+  time_zone?: string | null;
+}
+
+async function tokenClaims(ctx: AppContext, request: FastifyRequest) {
+  const header = request.headers.authorization ?? '';
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  if (!match) throw unauthorized('Authorization required');
+  const check = await ctx.tokens.check(match[1]);
+  if (!check.ok) throw unauthorized(check.reason === 'expired' ? 'Token expired' : 'Invalid token');
+  return check.claims;
+}
+
+/**
+ * A deleted account, or sessions ended by a password change or reset, refuse the token; the
+ * token that changed the password lives on.
+ */
+function assertOpen(
+  state: SessionState | undefined,
+  claims: { sessionVersion: number; tokenId: string },
+): asserts state is SessionState {
+  const current =
+    state !== undefined &&
+    (state.session_version === claims.sessionVersion || state.kept_token_id === claims.tokenId);
+  if (!current) throw unauthorized('Invalid token');
 }
 
 /** Checks the bearer token on every call of a route that needs a signed-in user. */
 export function authenticate(ctx: AppContext) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
-    const header = request.headers.authorization ?? '';
-    const match = /^Bearer\s+(\S+)$/i.exec(header);
-    if (!match) throw unauthorized('Authorization required');
-    const check = await ctx.tokens.check(match[1]);
-    if (!check.ok)
-      throw unauthorized(check.reason === 'expired' ? 'Token expired' : 'Invalid token');
-    const { userId, sessionVersion, tokenId } = check.claims;
-    const account = await ctx.repos.users.findAccount(userId);
-    // A deleted account, or sessions ended by a password change or reset; the token that
-    // changed the password lives on.
-    const current =
-      account !== undefined &&
-      (account.row.session_version === sessionVersion || account.row.kept_token_id === tokenId);
-    if (!account || !current) throw unauthorized('Invalid token');
-    await rememberTimeZone(ctx, account, request.headers['x-time-zone']);
-    request.account = { ...account, tokenId };
+    const claims = await tokenClaims(ctx, request);
+    const account = await ctx.repos.users.findAccount(claims.userId);
+    assertOpen(account?.row, claims);
+    const zone = await rememberTimeZone(ctx, account!.row, request.headers['x-time-zone']);
+    if (zone) account!.record.timeZone = zone;
+    request.signedIn = { userId: claims.userId, tokenId: claims.tokenId };
+    request.account = { ...account!, ...request.signedIn };
+  };
+}
+
+/**
+ * The same check for routes that need only who is signed in (`ownerIdOf`), not the account's
+ * record: one small lookup instead of the account with its state and contracts.
+ */
+export function authenticateOwner(ctx: AppContext) {
+  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    const claims = await tokenClaims(ctx, request);
+    const session = await ctx.repos.users.findSession(claims.userId);
+    assertOpen(session, claims);
+    await rememberTimeZone(ctx, session, request.headers['x-time-zone']);
+    request.signedIn = { userId: claims.userId, tokenId: claims.tokenId };
   };
 }
 
 /**
  * The app names the phone's time zone in every request; the owner's documents are dated in the
- * last one named. A name that is not a real zone is ignored.
+ * last one named. A name that is not a real zone is ignored. Answers the zone when it is new.
  */
 async function rememberTimeZone(
   ctx: AppContext,
-  account: Omit<Account, 'tokenId'>,
+  row: { id: string; time_zone?: string | null },
   header: unknown,
-) {
+): Promise<string | null> {
   const zone = validTimeZone(Array.isArray(header) ? header[0] : header);
-  if (!zone || zone === account.record.timeZone) return;
-  await ctx.repos.users.setTimeZone(account.row.id, zone);
-  account.row.time_zone = zone;
-  account.record.timeZone = zone;
+  if (!zone || zone === row.time_zone) return null;
+  await ctx.repos.users.setTimeZone(row.id, zone);
+  row.time_zone = zone;
+  return zone;
 }
 
 /** The signed-in user of a route behind `authenticate`. */
 export function accountOf(request: FastifyRequest): Account {
   if (!request.account) throw unauthorized();
   return request.account;
+}
+
+/** The id of the signed-in user of a route behind `authenticate` or `authenticateOwner`. */
+export function ownerIdOf(request: FastifyRequest): string {
+  if (!request.signedIn) throw unauthorized();
+  return request.signedIn.userId;
 }
 
 export const ADMIN_ROLE = 'admin';

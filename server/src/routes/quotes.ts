@@ -18,11 +18,13 @@ import * as followUp from '../services/follow-up.ts';
 import { idempotent, type Completion } from '../services/idempotency.ts';
 import * as quotes from '../services/quotes.ts';
 
-import { accountOf, authenticate } from './auth-hook.ts';
+import { accountOf, authenticate, authenticateOwner, ownerIdOf } from './auth-hook.ts';
 import type { Api } from './types.ts';
 
 export function quoteRoutes(app: Api, ctx: AppContext): void {
   const signedIn = authenticate(ctx);
+  // The reads need only who is asking.
+  const owner = authenticateOwner(ctx);
   const limitOf = (limit: number) => Math.min(limit, MAX_PAGE_LIMIT);
 
   // Creates that send a document run once per Idempotency-Key: the app repeats a sending
@@ -125,10 +127,10 @@ export function quoteRoutes(app: Api, ctx: AppContext): void {
 
   app.get(
     '/quotes',
-    { schema: { querystring: QuotesQuery, response: answers(QuotePage) }, preHandler: signedIn },
+    { schema: { querystring: QuotesQuery, response: answers(QuotePage) }, preHandler: owner },
     (request) => {
       const { page, limit, name } = request.query;
-      return ctx.repos.quotes.listQuotes(accountOf(request).row.id, {
+      return ctx.repos.quotes.listQuotes(ownerIdOf(request), {
         page,
         limit: limitOf(limit),
         name,
@@ -138,9 +140,9 @@ export function quoteRoutes(app: Api, ctx: AppContext): void {
 
   app.get(
     '/quotes/:id',
-    { schema: { params: QuoteIdParams, response: answers(QuoteRecord) }, preHandler: signedIn },
+    { schema: { params: QuoteIdParams, response: answers(QuoteRecord) }, preHandler: owner },
     async (request) => {
-      const row = await ctx.repos.quotes.findQuoteRow(request.params.id, accountOf(request).row.id);
+      const row = await ctx.repos.quotes.findQuoteRow(request.params.id, ownerIdOf(request));
       if (!row) throw notFound('Estimate not found');
       return quoteFromRow(row);
     },
@@ -156,11 +158,11 @@ export function quoteRoutes(app: Api, ctx: AppContext): void {
     '/quotes-sents',
     {
       schema: { querystring: QuotesSentsQuery, response: answers(QuotesSentPage) },
-      preHandler: signedIn,
+      preHandler: owner,
     },
     (request) => {
       const { page, limit, customerName, isInvoice } = request.query;
-      return ctx.repos.quotes.listSents(accountOf(request).row.id, {
+      return ctx.repos.quotes.listSents(ownerIdOf(request), {
         page,
         limit: limitOf(limit),
         customerName,
@@ -173,10 +175,10 @@ export function quoteRoutes(app: Api, ctx: AppContext): void {
     '/quotes-sents/:id',
     {
       schema: { params: QuoteIdParams, response: answers(QuotesSentRecord) },
-      preHandler: signedIn,
+      preHandler: owner,
     },
     async (request) => {
-      const sent = await ctx.repos.quotes.findSent(request.params.id, accountOf(request).row.id);
+      const sent = await ctx.repos.quotes.findSent(request.params.id, ownerIdOf(request));
       if (!sent) throw notFound('Record not found');
       return sent;
     },

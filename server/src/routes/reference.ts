@@ -7,11 +7,11 @@ import { answers, IdParams } from '../schemas/common.ts';
 import { CategoryRecord, StatePage, VideoPage, VideoRecord } from '../schemas/records.ts';
 import { StatesQuery, VideosQuery } from '../schemas/reference.ts';
 
-import { authenticate } from './auth-hook.ts';
+import { authenticateOwner } from './auth-hook.ts';
 import type { Api } from './types.ts';
 
 export function referenceRoutes(app: Api, ctx: AppContext): void {
-  const signedIn = authenticate(ctx);
+  const signedIn = authenticateOwner(ctx);
 
   // Public: the sign-up form picks a state before there is an account.
   app.get(

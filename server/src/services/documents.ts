@@ -3,6 +3,7 @@ import type { FilesTable } from '../db/schema.ts';
 import type { ContractClient, ContractKind } from '../documents/contract-document.ts';
 import { customerAddressLines } from '../documents/labels.ts';
 import type { DocumentOwner } from '../documents/quote-document.ts';
+import { renderContractDocument } from '../documents/renderer.ts';
 import { customerTexts, type DocumentLanguage } from '../i18n/customer-texts.ts';
 import { isoNow } from '../lib/clock.ts';
 import { newId } from '../lib/ids.ts';
@@ -99,10 +100,7 @@ export async function ensureContract(
     ctx,
     user._id,
     contractFileName[kind],
-    // The PDF library loads with the first document, not with the server.
-    await (
-      await import('../documents/contract-document.ts')
-    ).renderContractDocument(kind, ownerOf(user), {
+    await renderContractDocument(kind, ownerOf(user), {
       logo: await storedBytes(ctx, user.fileIdLogo),
     }),
   );

@@ -6,6 +6,7 @@ import type {
   DocumentServiceLine,
   QuoteDocumentInput,
 } from '../documents/quote-document.ts';
+import { renderQuoteDocument } from '../documents/renderer.ts';
 import type { DocumentLanguage } from '../i18n/customer-texts.ts';
 import { isoNow } from '../lib/clock.ts';
 import { newId } from '../lib/ids.ts';
@@ -87,7 +88,6 @@ export async function renderPaidCopy(ctx: AppContext, sentId: string): Promise<v
     if (!way || !snapshot) return;
 
     const paidAt = row.paid_at ?? row.updated_at;
-    const { renderQuoteDocument } = await import('../documents/quote-document.ts');
     const pdf = await renderQuoteDocument(
       documentInput(snapshot, await storedBytes(ctx, snapshot.logoFileId), { at: paidAt, way }),
     );

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { AppContext } from '../context.ts';
 import type { Database, FilesTable, QuotesSentsTable, QuotesTable } from '../db/schema.ts';
 import type { QuoteDocumentInput } from '../documents/quote-document.ts';
+import { renderContractDocument, renderQuoteDocument } from '../documents/renderer.ts';
 import { customerTexts, documentLanguageOf } from '../i18n/customer-texts.ts';
 import { isoNow } from '../lib/clock.ts';
 import { badRequest, conflict, fieldError, notFound } from '../lib/errors.ts';
@@ -158,15 +159,11 @@ export async function send(
     language,
   };
   const logo = await storedBytes(ctx, user.fileIdLogo);
-  // The PDF library loads with the first document, not with the server.
-  const { renderQuoteDocument } = await import('../documents/quote-document.ts');
   const pdf = await renderQuoteDocument(documentInput(snapshot, logo));
   // An invoice's contract is made out to its customer.
   const contractPdf =
     sending.kind === 'invoice' && !sending.contractFileId
-      ? await (
-          await import('../documents/contract-document.ts')
-        ).renderContractDocument(contractKindOf(quote.type), snapshot.owner, {
+      ? await renderContractDocument(contractKindOf(quote.type), snapshot.owner, {
           client: contractClientOf(quote.customerInfoData, language),
           logo,
           language,

@@ -1,6 +1,6 @@
 import type { RateLimitPluginOptions } from '@fastify/rate-limit';
 import type { FastifyBaseLogger } from 'fastify';
-import { Redis } from 'ioredis';
+import type { Redis } from 'ioredis';
 
 import type { RedisConfig } from '../config.ts';
 
@@ -13,6 +13,8 @@ const START_TIMEOUT_MS = 5000;
  * The client reconnects by itself meanwhile.
  */
 export async function openRedis(config: RedisConfig, log: FastifyBaseLogger): Promise<Redis> {
+  // Loaded only with REDIS_URL set: a server without Redis does not pay for it at start.
+  const { Redis } = await import('ioredis');
   const redis = new Redis(config.url, {
     keyPrefix: config.prefix,
     connectTimeout: 2000,

@@ -17,7 +17,22 @@ export type TokenCheck =
   | { ok: true; claims: TokenClaims & { tokenId: string } }
   | { ok: false; reason: 'expired' | 'invalid' };
 
+/** How many checked tokens are remembered; the oldest are forgotten first. */
+const REMEMBERED_TOKENS = 10_000;
+
 export function tokenService(key: Uint8Array, clock: Clock) {
+  // A token that passed the check passes it again, with the same claims, until it expires: the
+  // signature and claims cannot change. Remembering it spares the signature check on every
+  // call. Whether its session is still open is the database's to say, on every call.
+  const checked = new Map<
+    string,
+    { claims: TokenClaims & { tokenId: string }; expiresAtMs: number }
+  >();
+  const remember = (token: string, claims: TokenClaims & { tokenId: string }, exp: number) => {
+    if (checked.size >= REMEMBERED_TOKENS) checked.delete(checked.keys().next().value!);
+    checked.set(token, { claims, expiresAtMs: exp * 1000 });
+  };
+
   return {
     async issue(claims: TokenClaims): Promise<string> {
       const now = Math.floor(clock.now().getTime() / 1000);
@@ -36,6 +51,11 @@ export function tokenService(key: Uint8Array, clock: Clock) {
     },
 
     async check(token: string): Promise<TokenCheck> {
+      const known = checked.get(token);
+      if (known) {
+        if (clock.now().getTime() < known.expiresAtMs) return { ok: true, claims: known.claims };
+        checked.delete(token);
+      }
       try {
         const { payload } = await jwtVerify(token, key, {
           algorithms: [ALGORITHM],
@@ -51,10 +71,9 @@ export function tokenService(key: Uint8Array, clock: Clock) {
         ) {
           return { ok: false, reason: 'invalid' };
         }
-        return {
-          ok: true,
-          claims: { userId: payload.sub, sessionVersion: payload.ver, tokenId: payload.jti },
-        };
+        const claims = { userId: payload.sub, sessionVersion: payload.ver, tokenId: payload.jti };
+        remember(token, claims, payload.exp!);
+        return { ok: true, claims };
       } catch (error) {
         return { ok: false, reason: error instanceof errors.JWTExpired ? 'expired' : 'invalid' };
       }

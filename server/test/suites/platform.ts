@@ -406,10 +406,52 @@ export function platformSuite(target: DbTarget): void {
       }
     });
 
+    it('logs one line per request with its method, address, status and time', async () => {
+      const lines: string[] = [];
+      const logStream = new Writable({
+        write(chunk, _encoding, done) {
+          lines.push(...String(chunk).split('\n').filter(Boolean));
+          done();
+        },
+      });
+      const logged = await startServer(target, { env: { LOG_LEVEL: 'info' }, logStream });
+      try {
+        await logged.app.api.inject({ method: 'GET', url: '/api/states?limit=1&token=s3cret' });
+        await logged.app.api.inject({ method: 'GET', url: '/api/users/me' });
+        const requests = lines
+          .map((line) => JSON.parse(line) as Record<string, Record<string, unknown>>)
+          .filter((entry) => entry.req !== undefined || entry.res !== undefined);
+        assert.equal(requests.length, 2, JSON.stringify(requests));
+        assert.deepEqual(
+          requests.map(({ req, res }) => ({
+            method: req.method,
+            url: req.url,
+            status: res.statusCode,
+          })),
+          [
+            { method: 'GET', url: '/api/states?limit=1&token=[REDACTED]', status: 200 },
+            { method: 'GET', url: '/api/users/me', status: 401 },
+          ],
+        );
+        assert.ok(requests.every((entry) => typeof entry.responseTime === 'number'));
+      } finally {
+        await logged.close();
+      }
+    });
+
     it('sends security headers and hides the reason of a server failure', async () => {
-      const response = await api().inject({ method: 'GET', url: '/api/states' });
-      assert.equal(response.headers['x-content-type-options'], 'nosniff');
-      assert.ok(response.headers['content-security-policy'], 'a content security policy is sent');
+      // On answers, refusals and unknown addresses alike.
+      for (const url of ['/api/states', '/api/users/me', '/api/no-such-route']) {
+        const response = await api().inject({ method: 'GET', url });
+        assert.equal(response.headers['x-content-type-options'], 'nosniff', url);
+        assert.equal(
+          response.headers['content-security-policy'],
+          "default-src 'none';frame-ancestors 'none'",
+          url,
+        );
+        assert.equal(response.headers['cross-origin-resource-policy'], 'cross-origin', url);
+        assert.match(String(response.headers['strict-transport-security']), /max-age=\d+/, url);
+      }
 
       const broken = await startServer(target);
       try {

@@ -623,6 +623,67 @@ export function quotesSuite(target: DbTarget): void {
         assert.deepEqual(JSON.parse(gunzipSync(packed.rawPayload).toString()), plain.json());
       });
 
+      it('keeps the totals right through sending, re-sending and deleting', async () => {
+        const counter = await signUp(server);
+        const totals = async () => {
+          const totalOf = async (filter: Record<string, boolean>) => {
+            const answer = await call<PagedList<Sent>>(api(), 'GET', 'quotes-sents', {
+              token: counter.token,
+              query: { page: 1, limit: 1, ...filter },
+            });
+            return expectStatus(answer, 200).body.totalDocs;
+          };
+          return {
+            all: await totalOf({}),
+            invoices: await totalOf({ isInvoice: true }),
+            estimates: await totalOf({ isInvoice: false }),
+          };
+        };
+        const stored = async () => {
+          const rows = await server.app.context.db
+            .selectFrom('quotes_sents')
+            .select('is_invoice')
+            .where('user_id', '=', counter.user._id)
+            .execute();
+          const invoices = rows.filter((row) => Number(row.is_invoice) === 1).length;
+          return { all: rows.length, invoices, estimates: rows.length - invoices };
+        };
+        const sendAs = async (body: unknown, path = 'quotes/residential', method = 'POST') =>
+          expectStatus(await send(path, body, counter.token, method as 'POST' | 'PATCH'), 200).body;
+
+        const kept = await sendAs(residentialEstimate());
+        const gone = await sendAs(commercialOnetime(), 'quotes/commercial');
+        const again = (sent: Sent, kind: string, isInvoice: boolean) =>
+          sendAs(
+            { ...sent.quote, price: sent.price, isInvoice },
+            `quotes/${kind}/${sent.quote._id}`,
+            'PATCH',
+          );
+        await again(gone, 'commercial', false);
+        await again(kept, 'residential', true);
+        assert.deepEqual(await totals(), { all: 4, invoices: 2, estimates: 2 });
+
+        // Deleting the same estimate twice at once takes its records off once.
+        const deletes = await Promise.all(
+          [1, 2].map(() =>
+            call(api(), 'DELETE', `quotes/${gone.quote._id}`, { token: counter.token }),
+          ),
+        );
+        assert.ok(deletes.some((answer) => answer.status === 200));
+        assert.deepEqual(await totals(), { all: 2, invoices: 1, estimates: 1 });
+        assert.deepEqual(await totals(), await stored());
+
+        // Sendings at once, the first ones of their kind among them, each count once.
+        await Promise.all([
+          sendAs(customInvoice(), 'quotes/invoice-custom'),
+          sendAs(customInvoice(), 'quotes/invoice-custom'),
+          sendAs(residentialEstimate()),
+          sendAs(residentialEstimate()),
+        ]);
+        assert.deepEqual(await totals(), { all: 6, invoices: 3, estimates: 3 });
+        assert.deepEqual(await totals(), await stored());
+      });
+
       it('caps the page size at 100', async () => {
         const page = expectStatus(await sents({ page: 1, limit: 5000 }), 200).body;
         assert.equal(page.limit, 100);
