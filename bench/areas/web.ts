@@ -41,24 +41,41 @@ export function chromiumPath(): string {
 }
 
 interface FirstScreen {
-  /** First contentful paint, ms after navigation start. */
+  /** First contentful paint as Chromium reports it, ms after navigation start. */
   fcp: number;
-  /** The first frame that shows text, ms after navigation start. */
+  /** The first frame in which the first screen's own content is laid out, ms after navigation start. */
   visible: number;
   /** Gzip bytes of the scripts loaded until then. */
   scriptGzipBytes: number;
 }
 
-// Marks the first animation frame in which the page shows any text. A script text, not a
-// function: the TypeScript loader would add helpers to a function that the page does not have.
-const markFirstText = `
-  requestAnimationFrame(function check() {
-    if (document.body && document.body.innerText.trim()) window.firstText = performance.now();
-    else requestAnimationFrame(check);
-  });
+/**
+ * What marks each app's first screen as shown: the app's first screen for a new visitor is the
+ * first intro slide (a light loading page paints before it, and must not count as the screen);
+ * the blank app's is its one text.
+ */
+export const firstScreenOf = {
+  app: '[data-testid="screen-OPEN_AD_ONE"]',
+  blank: '#root',
+} as const;
+
+// Marks the first animation frame in which the element is laid out (it has a size) and shows
+// its text. A script text, not a function: the TypeScript loader would add helpers to a
+// function that the page does not have.
+const markFirstScreen = (selector: string) => `
+  (function () {
+    var selector = ${JSON.stringify(selector)};
+    requestAnimationFrame(function check() {
+      var element = document.querySelector(selector);
+      var box = element && element.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0 && element.innerText.trim()) {
+        window.firstScreenAt = performance.now();
+      } else requestAnimationFrame(check);
+    });
+  })();
 `;
 
-async function firstScreen(browser: Browser, url: string): Promise<FirstScreen> {
+async function firstScreen(browser: Browser, url: string, selector: string): Promise<FirstScreen> {
   // A context of its own: nothing cached, nothing stored.
   const context = await browser.newContext({
     viewport: phoneViewport,
@@ -70,7 +87,7 @@ async function firstScreen(browser: Browser, url: string): Promise<FirstScreen> 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript({ content: markFirstText });
+    await page.addInitScript({ content: markFirstScreen(selector) });
     const scripts: Promise<number>[] = [];
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script') {
@@ -83,14 +100,14 @@ async function firstScreen(browser: Browser, url: string): Promise<FirstScreen> 
       }
     });
     await page.goto(url);
-    await page.waitForFunction(() => 'firstText' in window, undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => 'firstScreenAt' in window, undefined, { timeout: 60_000 });
     const fcp = await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
       undefined,
       { timeout: 60_000 },
     );
     const visible = await page.evaluate(
-      () => (window as unknown as { firstText: number }).firstText,
+      () => (window as unknown as { firstScreenAt: number }).firstScreenAt,
     );
     const sizes = await Promise.all(scripts);
     return {
@@ -162,8 +179,8 @@ export async function measureWeb(served: Served): Promise<void> {
   try {
     const { measured, references } = await paired(
       settings.paintRounds,
-      () => firstScreen(browser, served.appUrl),
-      () => firstScreen(browser, served.blankUrl),
+      () => firstScreen(browser, served.appUrl, firstScreenOf.app),
+      () => firstScreen(browser, served.blankUrl, firstScreenOf.blank),
       (result) => result.fcp,
     );
     const ratio = (value: (result: FirstScreen) => number) =>
@@ -180,7 +197,7 @@ export async function measureWeb(served: Served): Promise<void> {
     });
     report({
       area: 'Web',
-      measure: 'first screen visible (first frame with text), 390×844, cold, CPU 4×',
+      measure: 'first screen visible (its own content laid out), 390×844, cold, CPU 4×',
       value: ratio((r) => r.visible),
       against: 'the blank Expo app',
       goal: { at: 'most', value: 1.5, moonshot: 1.2 },
