@@ -4,6 +4,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { restoreSessionIn } from '../../e2e/harness/account.ts';
 import { chromiumArgs, phoneViewport } from '../../e2e/harness/chromium.ts';
+import { api } from '../lib/brightmop.ts';
 import { percentile, report, reportFailure } from '../lib/report.ts';
 import { quick } from '../lib/settings.ts';
 
@@ -23,11 +24,13 @@ interface Screen {
   name: 'Estimates' | 'Invoices';
   path: string;
   rowPrefix: string;
+  /** The query of the screen's own list request, beyond paging. */
+  query: Record<string, string>;
 }
 
 const screens: Screen[] = [
-  { name: 'Estimates', path: 'quotes', rowPrefix: 'quotes-item-' },
-  { name: 'Invoices', path: 'invoices', rowPrefix: 'invoice-' },
+  { name: 'Estimates', path: 'quotes', rowPrefix: 'quotes-item-', query: {} },
+  { name: 'Invoices', path: 'invoices', rowPrefix: 'invoice-', query: { isInvoice: 'true' } },
 ];
 
 interface Opened {
@@ -83,29 +86,46 @@ async function settle(requests: number[], capMs: number): Promise<void> {
   }
 }
 
+/** The id of the list's `nth` record (counted from 1), in the order the screen shows them. */
+async function nthRecordId(
+  apiUrl: string,
+  screen: Screen,
+  account: Account,
+  nth: number,
+): Promise<string> {
+  if (nth === account.records) return account.oldestId;
+  const limit = 20;
+  const query = new URLSearchParams({
+    page: String(Math.ceil(nth / limit)),
+    limit: String(limit),
+    ...screen.query,
+  });
+  const answer = await api<{ docs: { _id: string }[] }>(apiUrl, `quotes-sents?${query}`, {
+    token: account.session.token,
+  });
+  const id = answer.docs[(nth - 1) % limit]?._id;
+  if (!id) throw new Error(`the list has no record number ${nth}`);
+  return id;
+}
+
 /**
- * Scrolls with the mouse wheel until the target row is in view: the row with `targetId`, or
- * else the `nth` row of the list. Answers whether it got there within the cap.
+ * Scrolls with the mouse wheel until the row of the record `id` is in view. A windowed list
+ * holds only the rows near the visible ones, so the row is looked for by its record, never by
+ * its place among the rows drawn. Answers whether it got there within the cap.
  */
-async function scrollToward(
-  page: Page,
-  rowPrefix: string,
-  target: { id?: string; nth: number },
-): Promise<boolean> {
+async function scrollToward(page: Page, rowPrefix: string, id: string): Promise<boolean> {
   const deadline = Date.now() + SCROLL_CAP_MS;
   const box = page.viewportSize() ?? phoneViewport;
   await page.mouse.move(box.width / 2, box.height * 0.6);
   while (Date.now() < deadline) {
     const reached = await page.evaluate(
-      ({ prefix, id, nth }) => {
-        const element = id
-          ? document.querySelector(`[data-testid="${prefix}${id}"]`)
-          : document.querySelectorAll(`[data-testid^="${prefix}"]`)[nth - 1];
+      ({ testId }) => {
+        const element = document.querySelector(`[data-testid="${testId}"]`);
         if (!element) return false;
         const rect = element.getBoundingClientRect();
         return rect.bottom > 0 && rect.top < window.innerHeight;
       },
-      { prefix: rowPrefix, ...target },
+      { testId: `${rowPrefix}${id}` },
     );
     if (reached) return true;
     await page.mouse.wheel(0, 1200);
@@ -158,13 +178,11 @@ async function open(
     };
     if (!full) return result;
 
-    await page.evaluate(() => ((window as unknown as { probe: Probe }).probe.recording = true));
     const scrolledRecords = Math.min(account.records, SCROLL_RECORDS);
-    // The oldest record ends the list; a longer list is scrolled to its nth row.
-    const reachedEnd = await scrollToward(page, screen.rowPrefix, {
-      id: scrolledRecords === account.records ? account.oldestId : undefined,
-      nth: scrolledRecords,
-    });
+    // The oldest record ends the list; a longer list is scrolled as far as its nth record.
+    const targetId = await nthRecordId(apiUrl, screen, account, scrolledRecords);
+    await page.evaluate(() => ((window as unknown as { probe: Probe }).probe.recording = true));
+    const reachedEnd = await scrollToward(page, screen.rowPrefix, targetId);
     const scrolled = await probeOf(page);
     await page.evaluate(() => ((window as unknown as { probe: Probe }).probe.recording = false));
     const frames = scrolled.frames.slice(1).map((time, i) => time - scrolled.frames[i]);
