@@ -1,5 +1,6 @@
-// The Estimates and Invoices screens of the app in Chromium (390×844, no throttling) for owners
-// with many sent records, against the Invoices screen of an owner with one page of them.
+// The Estimates and Invoices screens of the app in Chromium (390×844, no throttling; the scroll
+// to the end once more at CPU 4×) for owners with many sent records, against the Invoices screen
+// of an owner with one page of them.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { restoreSessionIn } from '../../e2e/harness/account.ts';
@@ -113,8 +114,13 @@ async function nthRecordId(
  * holds only the rows near the visible ones, so the row is looked for by its record, never by
  * its place among the rows drawn. Answers whether it got there within the cap.
  */
-async function scrollToward(page: Page, rowPrefix: string, id: string): Promise<boolean> {
-  const deadline = Date.now() + SCROLL_CAP_MS;
+async function scrollToward(
+  page: Page,
+  rowPrefix: string,
+  id: string,
+  capMs: number,
+): Promise<boolean> {
+  const deadline = Date.now() + capMs;
   const box = page.viewportSize() ?? phoneViewport;
   await page.mouse.move(box.width / 2, box.height * 0.6);
   while (Date.now() < deadline) {
@@ -140,7 +146,7 @@ async function open(
   apiUrl: string,
   screen: Screen,
   account: Account,
-  full: boolean,
+  { scroll, search, cpuRate = 1 }: { scroll: boolean; search: boolean; cpuRate?: number },
 ): Promise<Opened> {
   const context = await browser.newContext({
     viewport: phoneViewport,
@@ -155,6 +161,10 @@ async function open(
       appUrl,
     );
     const page = await context.newPage();
+    if (cpuRate > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
     await page.addInitScript({ content: installProbe });
     const listRequests: number[] = [];
     const searchRequests: number[] = [];
@@ -176,13 +186,15 @@ async function open(
       pagesBeforeScroll: listRequests.length,
       longestAfterRows: longestSince(opened, rowsShownAt),
     };
-    if (!full) return result;
+    if (!scroll) return result;
 
     const scrolledRecords = Math.min(account.records, SCROLL_RECORDS);
     // The oldest record ends the list; a longer list is scrolled as far as its nth record.
     const targetId = await nthRecordId(apiUrl, screen, account, scrolledRecords);
     await page.evaluate(() => ((window as unknown as { probe: Probe }).probe.recording = true));
-    const reachedEnd = await scrollToward(page, screen.rowPrefix, targetId);
+    // a slowed processor draws fewer frames a second: give it longer to get there
+    const capMs = SCROLL_CAP_MS * Math.min(cpuRate, 2);
+    const reachedEnd = await scrollToward(page, screen.rowPrefix, targetId, capMs);
     const scrolled = await probeOf(page);
     await page.evaluate(() => ((window as unknown as { probe: Probe }).probe.recording = false));
     const frames = scrolled.frames.slice(1).map((time, i) => time - scrolled.frames[i]);
@@ -193,7 +205,7 @@ async function open(
       longestAfterRows: longestSince(scrolled, rowsShownAt),
     });
 
-    if (screen.name === 'Estimates') {
+    if (search && screen.name === 'Estimates') {
       const typingFrom = await page.evaluate(() => performance.now());
       const field = page.getByTestId('quotes-search');
       await field.click();
@@ -219,7 +231,10 @@ export async function measureScreens(dataset: Dataset, appUrl: string): Promise<
   try {
     let reference: number;
     try {
-      const few = await open(browser, appUrl, apiUrl, screens[1], dataset.few, false);
+      const few = await open(browser, appUrl, apiUrl, screens[1], dataset.few, {
+        scroll: false,
+        search: false,
+      });
       reference = Math.max(few.openingLongTasks, LONG_TASK_MS);
     } catch (error) {
       reportFailure('Screens', `Invoices with ${FEW_RECORDS} records (the reference)`, error);
@@ -229,7 +244,10 @@ export async function measureScreens(dataset: Dataset, appUrl: string): Promise<
       for (const screen of screens) {
         const area = `Screens, ${screen.name}, ${account.records.toLocaleString('en-US')} sent`;
         try {
-          const r = await open(browser, appUrl, apiUrl, screen, account, true);
+          const r = await open(browser, appUrl, apiUrl, screen, account, {
+            scroll: true,
+            search: true,
+          });
           report({
             area,
             measure: 'main-thread long tasks while opening',
@@ -265,6 +283,23 @@ export async function measureScreens(dataset: Dataset, appUrl: string): Promise<
             goal: { at: 'most', value: 3 },
             details: `p95 ${Math.round(r.frameP95 ?? 0)} ms`,
           });
+          if (account.records <= SCROLL_RECORDS) {
+            // a phone's processor is slower than this machine's: the same scroll at a quarter
+            // of the speed
+            const slow = await open(browser, appUrl, apiUrl, screen, account, {
+              scroll: true,
+              search: false,
+              cpuRate: 4,
+            });
+            report({
+              area,
+              measure: `frame p95 while scrolling to the end, CPU 4×${slow.reachedEnd ? '' : ' (NOT REACHED)'}`,
+              value: slow.reachedEnd ? slow.frameP95! / FRAME_MS : Number.NaN,
+              against: 'the 16.7 ms frame',
+              goal: { at: 'most', value: 3 },
+              details: `p95 ${Math.round(slow.frameP95 ?? 0)} ms`,
+            });
+          }
           if (r.searchRequests !== undefined) {
             report({
               area,
