@@ -1,7 +1,10 @@
-import axios, { type AxiosRequestConfig, type AxiosResponse, type Method } from 'axios';
+import type { AxiosRequestConfig, AxiosResponse, Method } from 'axios';
 
 import { ConfigUtils } from '../app/ConfigUtils';
 import { generalUtils } from '../utils/generalUtils';
+
+import { loadHttpClient } from './httpClient';
+import { isCancellation, isHttpFailure } from './httpFailures';
 
 /** Receives, before the request is sent, the operation that cancels it. */
 export type CancelRegistration = (cancel: () => void) => void;
@@ -220,11 +223,12 @@ async function proc<T = unknown>(
     await generalUtils.sleep(SLOW_CONNECTION_DELAY_MS);
   }
 
+  const axios = await loadHttpClient();
   let response: AxiosResponse;
   try {
     response = await axios.request(config);
   } catch (error) {
-    if (axios.isAxiosError(error) && error.response?.status === 401 && state.logoutAction) {
+    if (isHttpFailure(error) && error.response?.status === 401 && state.logoutAction) {
       try {
         state.logoutAction();
       } catch (logoutError) {
@@ -272,13 +276,13 @@ export const ApiUtils = {
     state.logoutAction = action;
   },
   getError(error: unknown): ErrorSummary {
-    const response = axios.isAxiosError(error) ? error.response : undefined;
+    const response = isHttpFailure(error) ? error.response : undefined;
     const body: unknown = response?.data;
     const message = isRecord(body) && typeof body.message === 'string' ? body.message : '';
     return { status: response?.status ?? 0, message };
   },
   /** A cancelled request fails with a cancellation, which callers ignore. */
   isCancel(error: unknown): boolean {
-    return axios.isCancel(error);
+    return isCancellation(error);
   },
 };

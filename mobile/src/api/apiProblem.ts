@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { isCancellation, isHttpFailure } from './httpFailures';
 
 /**
  * What went wrong with a request, before anyone words it:
@@ -40,13 +40,13 @@ function statusOf(error: Record<string, unknown>): number {
 
 /** The kind of a failure handed on by the REST client (or anything else a request threw). */
 export function getApiProblem(error: unknown): ApiProblem {
-  if (axios.isCancel(error)) return { kind: 'cancelled', status: 0 };
+  if (isCancellation(error)) return { kind: 'cancelled', status: 0 };
   if (!isRecord(error)) return { kind: 'unknown', status: 0 };
 
   const status = statusOf(error);
   if (status >= 500) return { kind: 'server', status };
   if (status >= 400) return { kind: 'refused', status };
-  if (status > 0 || !axios.isAxiosError(error)) return { kind: 'unknown', status };
+  if (status > 0 || !isHttpFailure(error)) return { kind: 'unknown', status };
 
   const code = String(error.code ?? '');
   if (timeoutCodes.has(code)) return { kind: 'timeout', status: 0 };

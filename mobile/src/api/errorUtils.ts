@@ -1,6 +1,5 @@
-import axios from 'axios';
-
 import { getApiProblem, type ApiProblemKind } from './apiProblem';
+import { isHttpFailure } from './httpFailures';
 import type { ServerErrorBody } from './types/common';
 
 type FailureLike = {
@@ -74,7 +73,7 @@ function getErrorMessage(error: unknown, fallback = 'unknown'): string {
 
 /** A failure that a request threw, as opposed to a record or a text that carries one. */
 function isFailure(value: unknown): boolean {
-  return value instanceof Error || axios.isAxiosError(value);
+  return value instanceof Error || isHttpFailure(value);
 }
 
 export const errorUtils = { getErrorMessage, isFailure };

@@ -1,6 +1,6 @@
-import axios from 'axios';
 import { Platform } from 'react-native';
 
+import { loadHttpClient } from '../api/httpClient';
 import { deviceUtils } from '../services/deviceUtils';
 
 import { buildSettings } from './buildSettings';
@@ -52,6 +52,7 @@ export function createCrashReporter({ reportUrl, isDevelopment }: ReporterSettin
     if (!reportUrl) return;
     try {
       // not through the REST client: the service gets no session token and no logout on 401
+      const axios = await loadHttpClient();
       await axios.post(reportUrl, crashReportOf(crash), { timeout: REPORT_TIMEOUT_MS });
     } catch (deliveryError) {
       if (isDevelopment) console.warn('The crash report was not delivered', deliveryError);
