@@ -34,3 +34,6 @@ export { Settings } from '../screens/settings/Settings';
 export { CategoryVideos } from '../screens/videos/CategoryVideos';
 export { Videos } from '../screens/videos/Videos';
 export { VideoView } from '../screens/videos/VideoView';
+
+// A browser without a share sheet shares through this dialog; only these screens share.
+export { ShareDialog } from '../services/ShareDialog.web';

@@ -18,6 +18,11 @@ const invoice: ShareMessage = {
   url: '',
 };
 
+// the test runner cannot fetch a script of its own: the dialog is at hand at once
+jest.mock('./loadShareDialog.web', () => ({
+  loadShareDialog: async () => jest.requireActual('./ShareDialog.web').ShareDialog,
+}));
+
 const writeText = jest.fn<Promise<void>, [string]>();
 Object.defineProperty(globalThis, 'navigator', {
   value: { clipboard: { writeText } },
