@@ -1,9 +1,14 @@
-const usd = new Intl.NumberFormat('en-US', {
-  style: 'currency',
-  currency: 'USD',
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-});
+let usd: Intl.NumberFormat | undefined;
+
+// Made when the first amount is shown, not while the app starts: the first number format of a
+// run is a slow one to build.
+const usdFormat = () =>
+  (usd ??= new Intl.NumberFormat('en-US', {
+    style: 'currency',
+    currency: 'USD',
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  }));
 
 /** The longest leading decimal number of a text, as parseFloat reads it. */
 function readDollars(value: string | number): number {
@@ -20,7 +25,9 @@ function dollarsToCents(value: string | number | null | undefined): number {
 
 /** Cents to the dollar text: two decimals, thousands commas, no "$" (a negative amount keeps its "-"). */
 function centsToDollars(cents: number | string): string {
-  return usd.format(Number(cents) / 100).replace('$', '');
+  return usdFormat()
+    .format(Number(cents) / 100)
+    .replace('$', '');
 }
 
 /** Keeps only the digits and groups them by thousands with commas. */
