@@ -133,10 +133,10 @@ describe('following a sent record up', { skip: skipWithoutChromium() }, () => {
 
       await page.goto(new URL('invoices', stack.app.url).href);
       const row = page.getByTestId(`invoice-${invoice._id}`);
-      await row.getByText(/^Viewed \d{2}\.\d{2}\.\d{4}$/).waitFor();
+      await row.getByText(/^Viewed [A-Z][a-z]+ \d{1,2}, \d{4}$/).waitFor();
       await saveScreenshot(page, 'invoices-list-viewed');
       await row.click();
-      await view.getByText(/^Viewed \d{2}\.\d{2}\.\d{4}$/).waitFor();
+      await view.getByText(/^Viewed [A-Z][a-z]+ \d{1,2}, \d{4}$/).waitFor();
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
@@ -172,11 +172,11 @@ describe('following a sent record up', { skip: skipWithoutChromium() }, () => {
       await page.goto(stack.app.url);
       await page.getByTestId('home-tile-QUOTES').click();
       const row = page.getByTestId(`quotes-item-${estimate._id}`);
-      await row.getByText(/^Accepted \d{2}\.\d{2}\.\d{4}$/).waitFor();
+      await row.getByText(/^Accepted [A-Z][a-z]+ \d{1,2}, \d{4}$/).waitFor();
       await saveScreenshot(page, 'estimates-list-accepted');
       await row.click();
       const view = page.getByTestId('screen-QUOTE_VIEW');
-      await view.getByText(/^Accepted by Carla Mendes on \d{2}\.\d{2}\.\d{4}$/).waitFor();
+      await view.getByText(/^Accepted by Carla Mendes on [A-Z][a-z]+ \d{1,2}, \d{4}$/).waitFor();
       // sending it on as an invoice stays the one step it was
       await view.getByTestId('input-minimumWageFormat').waitFor();
       await view.getByLabel(/^Deep Cleaning \$/).click();

@@ -168,9 +168,9 @@ describe('invoice view', () => {
     });
     const root = await makeRoot({ isAuth: true });
     await openView(root, item);
-    expect(screen.getByText('Viewed 07.03.2024')).toBeTruthy();
-    expect(screen.getByText('First viewed 05.03.2024')).toBeTruthy();
-    expect(screen.getByText('E-mailed to bob@example.com on 04.03.2024')).toBeTruthy();
+    expect(screen.getByText('Viewed March 7, 2024')).toBeTruthy();
+    expect(screen.getByText('First viewed March 5, 2024')).toBeTruthy();
+    expect(screen.getByText('E-mailed to bob@example.com on March 4, 2024')).toBeTruthy();
 
     holdInEstimates(root, [invoice('n')]);
     await step(() => navigationService.navigate(routeNames.INVOICE_VIEW, { id: 'n' }));
@@ -200,7 +200,7 @@ describe('invoice view', () => {
     fireEvent.press(screen.getByText('E-mail to customer'));
 
     await waitFor(() =>
-      expect(screen.getByText('E-mailed to bob@example.com on 06.03.2024')).toBeTruthy(),
+      expect(screen.getByText('E-mailed to bob@example.com on March 6, 2024')).toBeTruthy(),
     );
     const sent = suite.server.requests.at(-1);
     expect(sent).toMatchObject({ method: 'POST', path: '/api/quotes-sents/email/a' });

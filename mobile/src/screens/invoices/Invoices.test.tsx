@@ -31,9 +31,12 @@ function topParams(): unknown {
 }
 
 describe('invoices list', () => {
-  it('shows each invoice with its name, local day and paid status, and opens it', async () => {
+  it('shows each invoice with its name, amount, customer, local day and paid status, and opens it', async () => {
     mockDeviceZone('America/Los_Angeles');
-    const late = buildQuotesSent('late', { createdAt: '2024-03-05T06:30:00.000Z' });
+    const late = buildQuotesSent('late', {
+      createdAt: '2024-03-05T06:30:00.000Z',
+      priceFormat: '1,234.50',
+    });
     const paid = buildQuotesSent('paid', {
       paidStatus: 'card',
       createdAt: '2024-03-06T12:00:00.000Z',
@@ -41,12 +44,16 @@ describe('invoices list', () => {
     suite.server.reply({ json: pageOf([late, paid], 1, { hasNextPage: false }) });
     await openList();
 
-    expect(await screen.findByText('Estimate late')).toBeTruthy();
+    const lateRow = within(await screen.findByTestId('invoice-late'));
+    expect(lateRow.getByText('Estimate late')).toBeTruthy();
+    expect(lateRow.getByText('$1,234.50')).toBeTruthy();
     // half past ten in the evening of March 4 on the device's clock
-    expect(screen.getByText('04.03.2024')).toBeTruthy();
-    expect(screen.getByText('06.03.2024')).toBeTruthy();
-    expect(screen.getByText('not paid')).toBeTruthy();
-    expect(screen.getByText('paid card')).toBeTruthy();
+    expect(lateRow.getByText('Bob Stone · March 4, 2024')).toBeTruthy();
+    expect(lateRow.getByText('not paid')).toBeTruthy();
+    const paidRow = within(screen.getByTestId('invoice-paid'));
+    expect(paidRow.getByText('Bob Stone · March 6, 2024')).toBeTruthy();
+    expect(paidRow.getByText('$120.00')).toBeTruthy();
+    expect(paidRow.getByText('paid card')).toBeTruthy();
     expect(screen.queryByText(/^Viewed/)).toBeNull();
     const list = suite.server.requests.find((request) => request.path === '/api/quotes-sents');
     expect(list?.query.get('isInvoice')).toBe('true');
@@ -63,18 +70,23 @@ describe('invoices list', () => {
     });
     suite.server.reply({ json: pageOf([viewed], 1, { hasNextPage: false }) });
     await openList();
-    expect(await screen.findByText('Viewed 08.03.2024')).toBeTruthy();
+    expect(await screen.findByText('Viewed March 8, 2024')).toBeTruthy();
   });
 
-  it('shows no rows for an empty list, and a failed first page with "Try again"', async () => {
+  it('offers the first invoice on an empty list, and shows a failed first page with "Try again"', async () => {
     suite.server.reply({ status: 503, json: { message: 'Invoices are resting' } });
     await openList();
     expect(await screen.findByText('Invoices are resting')).toBeTruthy();
 
     suite.server.reply({ json: pageOf([], 1, { hasNextPage: false }) });
     fireEvent.press(screen.getByText('Try again'));
-    await waitFor(() => expect(screen.queryByText('Try again')).toBeNull());
+    expect(await screen.findByText('No invoices sent yet')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
     expect(screen.queryByText(/paid/)).toBeNull();
+
+    fireEvent.press(screen.getByText('Create your first invoice'));
+    await waitFor(() => expect(focusedStack().at(-1)).toBe(routeNames.QUOTE_CREATE_CHOOSE_TYPE));
+    expect(topParams()).toEqual({ isCustomInvoiceDetails: true });
   });
 
   it('shows an invoice sent meanwhile when the owner comes back to the list, and reloads nothing else', async () => {

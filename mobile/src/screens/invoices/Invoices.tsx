@@ -3,7 +3,17 @@ import { useEffect, useLayoutEffect } from 'react';
 import { FlatList } from 'react-native';
 
 import type { QuotesSent } from '../../api/types/quote';
-import { Content, LoadingMoreFooter, longListWindow, TryAgain, View } from '../../components';
+import {
+  Button,
+  Content,
+  LoadingMoreFooter,
+  longListWindow,
+  Text,
+  TryAgain,
+  View,
+  YStack,
+} from '../../components';
+import { ListRowColors } from '../../components/content/listRows';
 import { HeaderAddButton } from '../../navigation/HeaderAddButton';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
@@ -17,6 +27,23 @@ import { InvoiceItem } from './components/InvoiceItem';
 const keyOf = (item: QuotesSent) => item._id;
 const renderItem = ({ item }: { item: QuotesSent }) => <InvoiceItem item={item} />;
 
+const startCustomInvoice = () =>
+  navigationService.navigate(routeNames.QUOTE_CREATE_CHOOSE_TYPE, { isCustomInvoiceDetails: true });
+
+/** What an empty list offers: the way to its first invoice. */
+function NoInvoices() {
+  return (
+    <YStack alignItems="center" gap={15} paddingVertical={30} paddingHorizontal={20}>
+      <Text color="$c130" fontSize={14} textAlign="center">
+        No invoices sent yet
+      </Text>
+      <Button onPress={startCustomInvoice} testID="invoices-create-first">
+        Create your first invoice
+      </Button>
+    </YStack>
+  );
+}
+
 export const Invoices = observer(function Invoices({ navigation }: MainScreenProps<'INVOICES'>) {
   const { invoices } = useStores();
   const { isLoading, isLoadingMore, error } = invoices.requestStatus;
@@ -27,11 +54,7 @@ export const Invoices = observer(function Invoices({ navigation }: MainScreenPro
         <HeaderAddButton
           label="New custom invoice"
           testID="invoices-add"
-          onPress={() =>
-            navigationService.navigate(routeNames.QUOTE_CREATE_CHOOSE_TYPE, {
-              isCustomInvoiceDetails: true,
-            })
-          }
+          onPress={startCustomInvoice}
         />
       ),
     });
@@ -55,16 +78,19 @@ export const Invoices = observer(function Invoices({ navigation }: MainScreenPro
         {isLoading || error ? (
           <TryAgain isLoading={isLoading} error={error} onTryAgain={refresh} />
         ) : (
-          <FlatList
-            data={invoices.data.docs}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            refreshing={false}
-            onRefresh={refresh}
-            {...longListWindow}
-            onEndReached={() => invoices.fetchData()}
-            ListFooterComponent={<LoadingMoreFooter isLoading={isLoadingMore} />}
-          />
+          <ListRowColors>
+            <FlatList
+              data={invoices.data.docs}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              refreshing={false}
+              onRefresh={refresh}
+              {...longListWindow}
+              onEndReached={() => invoices.fetchData()}
+              ListEmptyComponent={NoInvoices}
+              ListFooterComponent={<LoadingMoreFooter isLoading={isLoadingMore} />}
+            />
+          </ListRowColors>
         )}
       </View>
     </Content>

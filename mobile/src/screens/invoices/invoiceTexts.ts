@@ -3,14 +3,31 @@ import dayjs from 'dayjs';
 import type { QuotesSent } from '../../api/types/quote';
 import { deviceDay } from '../../utils/deviceDay';
 
+const dayTexts = new Map<string, string>();
+
 /**
- * A moment written as its day in the device's time zone, in a format of day, month and year
- * ("DD.MM.YYYY" unless told). Cheap enough for every row of a long list.
+ * A moment written as its day in the device's time zone, in the app's US form ("March 4, 2024"
+ * unless told). Cheap enough for every row of a long list: each day is written once.
  */
-export function deviceDate(dateTime: string | undefined, format = 'DD.MM.YYYY'): string {
+export function deviceDate(dateTime: string | undefined, format = 'MMMM D, YYYY'): string {
   if (!dateTime) return '';
   const day = deviceDay(dateTime);
-  return day === 'Invalid Date' ? day : dayjs(day).format(format);
+  if (day === 'Invalid Date') return day;
+  const key = `${format}|${day}`;
+  let text = dayTexts.get(key);
+  if (text === undefined) {
+    text = dayjs(day).format(format);
+    dayTexts.set(key, text);
+  }
+  return text;
+}
+
+/** Who an invoice is for and the day it was sent, on one line: "Dana Reyes · March 4, 2024". */
+export function invoiceDetail(record: Pick<QuotesSent, 'quote' | 'createdAt'>): string {
+  const customer = record.quote?.customerInfoData;
+  const name = [customer?.firstName, customer?.lastName].filter(Boolean).join(' ');
+  const day = deviceDate(record.createdAt);
+  return name && day ? `${name} · ${day}` : name || day;
 }
 
 /**
@@ -36,7 +53,7 @@ type FollowUp = Pick<
   'viewedFirstAt' | 'viewedLastAt' | 'acceptedAt' | 'acceptedName' | 'emailedAt' | 'emailedTo'
 >;
 
-/** "Viewed 04.03.2030": the day the customer last opened the record's web page. */
+/** "Viewed March 4, 2030": the day the customer last opened the record's web page. */
 export function viewedText(record: FollowUp): string | null {
   return record.viewedLastAt ? `Viewed ${deviceDate(record.viewedLastAt)}` : null;
 }
@@ -49,7 +66,7 @@ export function firstViewedText(record: FollowUp): string | null {
     : null;
 }
 
-/** "Accepted 04.03.2030", or with the name the customer typed: "Accepted by Jane Doe on …". */
+/** "Accepted March 4, 2030", or with the name the customer typed: "Accepted by Jane Doe on …". */
 export function acceptedText(record: FollowUp, withName = false): string | null {
   if (!record.acceptedAt) return null;
   const day = deviceDate(record.acceptedAt);
@@ -58,7 +75,7 @@ export function acceptedText(record: FollowUp, withName = false): string | null 
     : `Accepted ${day}`;
 }
 
-/** "E-mailed to jane@example.com on 04.03.2030". */
+/** "E-mailed to jane@example.com on March 4, 2030". */
 export function emailedText(record: FollowUp): string | null {
   return record.emailedAt
     ? `E-mailed to ${record.emailedTo ?? 'the customer'} on ${deviceDate(record.emailedAt)}`
@@ -70,12 +87,10 @@ export function customerEmailOf(record: Pick<QuotesSent, 'quote'>): string | nul
   const email = record.quote?.customerInfoData?.email?.trim();
   return email ? email : null;
 }
-const longDay = (dateTime: string) => deviceDate(dateTime, 'MMMM D, YYYY');
-
 /** Until when the customer is to pay: "On receipt" or "March 18, 2030"; empty without a due date. */
 export function dueText(record: Pick<QuotesSent, 'dueDate' | 'paymentTermDays'>): string {
   if (!record.dueDate) return '';
-  return record.paymentTermDays === 0 ? 'On receipt' : longDay(record.dueDate);
+  return record.paymentTermDays === 0 ? 'On receipt' : deviceDate(record.dueDate);
 }
 
 /** At most this many reminders go to the customer of an unpaid invoice. */
@@ -90,7 +105,7 @@ export function remindersText(
   const tally = `${sent} of ${MAX_REMINDERS} sent`;
   if (!ownerSendsReminders) return 'Reminders are turned off in Settings.';
   if (record.remindersEnabled === false) return tally;
-  if (record.nextReminderAt) return `Next on ${longDay(record.nextReminderAt)} · ${tally}`;
+  if (record.nextReminderAt) return `Next on ${deviceDate(record.nextReminderAt)} · ${tally}`;
   return tally;
 }
 
@@ -106,7 +121,7 @@ export function canRepeat(record: Pick<QuotesSent, 'quote' | 'isInvoice'>): bool
 
 /** "Next invoice on March 31, 2030", while the invoice repeats. */
 export function nextRepeatText(record: Pick<QuotesSent, 'nextRepeatDate'>): string {
-  return record.nextRepeatDate ? `Next invoice on ${longDay(record.nextRepeatDate)}` : '';
+  return record.nextRepeatDate ? `Next invoice on ${deviceDate(record.nextRepeatDate)}` : '';
 }
 
 /** The payment terms offered in the invoice settings, by days. */

@@ -246,8 +246,8 @@ describe('what became of the estimate as sent', () => {
       viewedLastAt: '2024-03-05T12:00:00.000Z',
     });
     await openView(record);
-    expect(screen.getByText('Accepted by Jane Doe on 06.03.2024')).toBeTruthy();
-    expect(screen.getByText('Viewed 05.03.2024')).toBeTruthy();
+    expect(screen.getByText('Accepted by Jane Doe on March 6, 2024')).toBeTruthy();
+    expect(screen.getByText('Viewed March 5, 2024')).toBeTruthy();
 
     server.reply(() => ({
       json: { ...record, emailedAt: '2024-03-07T12:00:00.000Z', emailedTo: 'jane@example.com' },
@@ -257,7 +257,7 @@ describe('what became of the estimate as sent', () => {
       method: 'POST',
       path: '/api/quotes-sents/email/sent-acc',
     });
-    expect(screen.getByText('E-mailed to jane@example.com on 07.03.2024')).toBeTruthy();
+    expect(screen.getByText('E-mailed to jane@example.com on March 7, 2024')).toBeTruthy();
     expect(root.quotesSents.getItemById('sent-acc')?.emailedTo).toBe('jane@example.com');
   });
 

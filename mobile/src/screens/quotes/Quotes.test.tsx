@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RecordedRequest } from '../../api/testing/recordingServer';
 import type { QuotesSent } from '../../api/types/quote';
@@ -67,7 +67,23 @@ describe('estimates list', () => {
       'Monday, March 4, 2024',
       'First2 Stone',
     ]);
-    expect(screen.getByText('$30.00')).toBeTruthy();
+    const row = within(screen.getByTestId('quotes-item-3'));
+    expect(row.getByText('$30.00')).toBeTruthy();
+    expect(row.getByText('Estimate 3')).toBeTruthy();
+  });
+
+  it('offers the first estimate on an empty list, and says so when a search finds nothing', async () => {
+    suite.server.reply({ json: pageOf([], 1, { hasNextPage: false }) });
+    await openList(await makeRoot({ isAuth: true }));
+    expect(await screen.findByText('No estimates sent yet')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('quotes-search'), 'Zed');
+    expect(await screen.findByText('No estimates found for this name')).toBeTruthy();
+    expect(screen.queryByText('Create your first estimate')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Clear'));
+    fireEvent.press(await screen.findByText('Create your first estimate'));
+    await waitFor(() => expect(focusedStack().at(-1)).toBe(routeNames.QUOTE_CREATE_CHOOSE_TYPE));
   });
 
   it.each([
@@ -108,9 +124,9 @@ describe('estimates list', () => {
     });
     await openList(await makeRoot({ isAuth: true }));
 
-    await waitFor(() => expect(screen.getByText('Accepted 06.03.2024')).toBeTruthy());
-    expect(screen.getByText('Viewed 06.03.2024')).toBeTruthy();
-    expect(screen.getByText('Viewed 07.03.2024')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('Accepted March 6, 2024')).toBeTruthy());
+    expect(screen.getByText('Viewed March 6, 2024')).toBeTruthy();
+    expect(screen.getByText('Viewed March 7, 2024')).toBeTruthy();
     expect(screen.getAllByText(/^(Accepted|Viewed) /)).toHaveLength(3);
   });
 

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect } from 'react';
-import { SectionList } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { SectionList, useWindowDimensions } from 'react-native';
 
 import type { QuotesSent } from '../../api/types/quote';
 import {
+  Button,
   Content,
   IconSearch,
   Input,
@@ -11,7 +12,9 @@ import {
   longListWindow,
   Text,
   TryAgain,
+  YStack,
 } from '../../components';
+import { ListRowColors } from '../../components/content/listRows';
 import { HeaderAddButton } from '../../navigation/HeaderAddButton';
 import { navigationService } from '../../navigation/navigationService';
 import { routeNames } from '../../navigation/routeNames';
@@ -20,13 +23,33 @@ import { useReloadWhenStale } from '../../navigation/useReloadWhenStale';
 import { useStores, type DocsGroup } from '../../stores';
 
 import { QuotesItem } from './components/QuotesItem';
-import { QuotesSectionHeader } from './components/QuotesSectionHeader';
+import { QuotesSectionHeader, quotesSectionHeaderHeight } from './components/QuotesSectionHeader';
 
 const keyOf = (item: QuotesSent) => item._id;
 const renderItem = ({ item }: { item: QuotesSent }) => <QuotesItem item={item} />;
-const renderSectionHeader = ({ section }: { section: DocsGroup<QuotesSent> }) => (
-  <QuotesSectionHeader day={section.title} />
-);
+
+const startEstimate = () => navigationService.navigate(routeNames.QUOTE_CREATE_CHOOSE_TYPE, {});
+
+/** What an empty list offers: the way to the first estimate, or word that a search found none. */
+function NoEstimates({ isSearching }: { isSearching: boolean }) {
+  if (isSearching) {
+    return (
+      <Text color="$c130" fontSize={13} paddingVertical={15}>
+        No estimates found for this name
+      </Text>
+    );
+  }
+  return (
+    <YStack alignItems="center" gap={15} paddingVertical={30} paddingHorizontal={20}>
+      <Text color="$c130" fontSize={14} textAlign="center">
+        No estimates sent yet
+      </Text>
+      <Button onPress={startEstimate} testID="quotes-create-first">
+        Create your first estimate
+      </Button>
+    </YStack>
+  );
+}
 
 /** Every sent record, by the day it was sent, searchable by customer name. */
 export const Quotes = observer(function Quotes({ navigation }: MainScreenProps<'QUOTES'>) {
@@ -37,11 +60,7 @@ export const Quotes = observer(function Quotes({ navigation }: MainScreenProps<'
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <HeaderAddButton
-          label="New estimate"
-          testID="quotes-add"
-          onPress={() => navigationService.navigate(routeNames.QUOTE_CREATE_CHOOSE_TYPE, {})}
-        />
+        <HeaderAddButton label="New estimate" testID="quotes-add" onPress={startEstimate} />
       ),
     });
   }, [navigation]);
@@ -53,6 +72,16 @@ export const Quotes = observer(function Quotes({ navigation }: MainScreenProps<'
 
   const refresh = () => quotesSents.fetchData(undefined, true);
   useReloadWhenStale(quotesSents, refresh);
+
+  // day headings have a fixed height, grown with the system's font scale
+  const { fontScale } = useWindowDimensions();
+  const headerHeight = quotesSectionHeaderHeight(fontScale);
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: DocsGroup<QuotesSent> }) => (
+      <QuotesSectionHeader day={section.title} height={headerHeight} />
+    ),
+    [headerHeight],
+  );
 
   return (
     <Content disableScroll testID="screen-QUOTES">
@@ -71,26 +100,24 @@ export const Quotes = observer(function Quotes({ navigation }: MainScreenProps<'
       {isLoading || error ? (
         <TryAgain isLoading={isLoading} error={error} onTryAgain={refresh} />
       ) : (
-        <SectionList
-          // the groups a new page left alone stay the same objects, so their rows do not render again
-          sections={docsGroupByDate}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          renderSectionHeader={renderSectionHeader}
-          stickySectionHeadersEnabled={false}
-          refreshing={false}
-          onRefresh={refresh}
-          // a row tapped while the search keyboard is up opens at once
-          keyboardShouldPersistTaps="handled"
-          {...longListWindow}
-          onEndReached={() => quotesSents.fetchData()}
-          ListEmptyComponent={
-            <Text color="$c130" fontSize={13} paddingVertical={15}>
-              {searchText ? 'No estimates found for this name' : 'No estimates sent yet'}
-            </Text>
-          }
-          ListFooterComponent={<LoadingMoreFooter isLoading={isLoadingMore} />}
-        />
+        <ListRowColors>
+          <SectionList
+            // the groups a new page left alone stay the same objects, so their rows do not render again
+            sections={docsGroupByDate}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            renderSectionHeader={renderSectionHeader}
+            stickySectionHeadersEnabled={false}
+            refreshing={false}
+            onRefresh={refresh}
+            // a row tapped while the search keyboard is up opens at once
+            keyboardShouldPersistTaps="handled"
+            {...longListWindow}
+            onEndReached={() => quotesSents.fetchData()}
+            ListEmptyComponent={<NoEstimates isSearching={Boolean(searchText)} />}
+            ListFooterComponent={<LoadingMoreFooter isLoading={isLoadingMore} />}
+          />
+        </ListRowColors>
       )}
     </Content>
   );

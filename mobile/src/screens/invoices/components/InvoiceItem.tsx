@@ -1,51 +1,67 @@
-import { observer } from 'mobx-react-lite';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { QuotesSent } from '../../../api/types/quote';
-import {
-  IconChevronCircleRight,
-  IconPdf,
-  Text,
-  TouchableOpacity,
-  XStack,
-  YStack,
-  cs,
-} from '../../../components';
+import { cs, IconChevronCircleRight, IconPdf } from '../../../components';
+import { ListRow, sheetsByColors, useRowColors } from '../../../components/content/listRows';
 import { navigationService } from '../../../navigation/navigationService';
 import { routeNames } from '../../../navigation/routeNames';
-import { deviceDate } from '../invoiceTexts';
+import { quoteUtils } from '../../../utils/quoteUtils';
+import { invoiceDetail } from '../invoiceTexts';
 
-import { FollowUpTags } from './FollowUpTags';
-import { InvoiceStatusTags } from './InvoicePaidStatus';
+import { InvoiceRowTags } from './FollowUpTags';
+
+const line = { name: 22, detail: 20 } as const;
+
+const sheets = sheetsByColors((colors) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: cs.contentPadding,
+      paddingTop: 10,
+      paddingBottom: 6,
+    },
+    middle: { flex: 1, marginHorizontal: 15 },
+    top: { flexDirection: 'row', alignItems: 'baseline', gap: 10 },
+    name: { flex: 1, color: colors.c40, fontSize: 16, lineHeight: line.name, fontWeight: '500' },
+    amount: { color: colors.c20, fontSize: 16, lineHeight: line.name, fontWeight: '500' },
+    detail: { color: colors.c130, fontSize: 14, lineHeight: line.detail, marginTop: 2 },
+    tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  }),
+);
 
 /**
- * One invoice of the list: name, day sent, paid status, overdue, and whether the customer has
- * looked at it; opens the invoice view.
+ * One invoice of the list: its name and amount, the customer and the day it was sent, its paid
+ * status, overdue, and whether the customer has looked at it; opens the invoice view. Drawn
+ * again only for a new copy of its record.
  */
-export const InvoiceItem = observer(function InvoiceItem({ item }: { item: QuotesSent }) {
+export const InvoiceItem = memo(function InvoiceItem({ item }: { item: QuotesSent }) {
+  const styles = sheets(useRowColors());
   return (
-    <TouchableOpacity
+    <ListRow
       onPress={() => navigationService.navigate(routeNames.INVOICE_VIEW, { id: item._id })}
-      flexDirection="row"
-      alignItems="center"
-      marginHorizontal={cs.contentPadding}
-      marginTop={10}
-      marginBottom={6}
+      style={styles.row}
       testID={`invoice-${item._id}`}
     >
       <IconPdf />
-      <YStack flex={1} marginHorizontal={15}>
-        <Text color="$c40" fontSize={16} fontWeight="500" numberOfLines={1}>
-          {item.quote?.name ?? ''}
+      <View style={styles.middle}>
+        <View style={styles.top}>
+          <Text style={styles.name} numberOfLines={1}>
+            {item.quote?.name ?? ''}
+          </Text>
+          <Text style={styles.amount} numberOfLines={1}>
+            {quoteUtils.totalText(item)}
+          </Text>
+        </View>
+        <Text style={styles.detail} numberOfLines={1}>
+          {invoiceDetail(item)}
         </Text>
-        <Text fontSize={14} marginVertical={5}>
-          {deviceDate(item.createdAt)}
-        </Text>
-        <XStack gap={6} flexWrap="wrap">
-          <InvoiceStatusTags item={item} />
-          <FollowUpTags item={item} />
-        </XStack>
-      </YStack>
+        <View style={styles.tags}>
+          <InvoiceRowTags item={item} />
+        </View>
+      </View>
       <IconChevronCircleRight />
-    </TouchableOpacity>
+    </ListRow>
   );
 });

@@ -1,11 +1,12 @@
 import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { QuotesSent } from '../../../api/types/quote';
-import { Text, TOUCH_TARGET, TouchableOpacity, YStack } from '../../../components';
+import { ListRow, sheetsByColors, useRowColors } from '../../../components/content/listRows';
 import { navigationService } from '../../../navigation/navigationService';
 import { routeNames } from '../../../navigation/routeNames';
-import { quoteUtils } from '../../../services';
-import { FollowUpTags } from '../../invoices/components/FollowUpTags';
+import { quoteUtils } from '../../../utils/quoteUtils';
+import { FollowUpRowTags } from '../../invoices/components/FollowUpTags';
 
 /** The customer's full name of a sent record, as typed. */
 export function customerNameOf(item: QuotesSent): string {
@@ -22,32 +23,50 @@ export function openSentRecord(item: QuotesSent): void {
   }
 }
 
+const sheets = sheetsByColors((colors) =>
+  StyleSheet.create({
+    row: { paddingBottom: 15 },
+    top: { flexDirection: 'row', gap: 10 },
+    customer: { flex: 1, color: colors.c20, fontSize: 13, lineHeight: 18 },
+    amount: { color: colors.c20, fontSize: 13, lineHeight: 18 },
+    name: { color: colors.c130, fontSize: 12, lineHeight: 16, marginTop: 2 },
+    tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  }),
+);
+
 /**
- * One sent record of the estimates list: customer on the left, with what the customer did with it
- * ("Accepted", "Viewed"), and the total on the right. Drawn again
- * only for a new copy of its record, not whenever its day's group grows.
+ * One sent record of the estimates list: customer and total, under them the estimate's name and
+ * what the customer did with it ("Accepted", "Viewed"). Drawn again only for a new copy of its
+ * record, not whenever its day's group grows.
  */
 export const QuotesItem = memo(function QuotesItem({ item }: { item: QuotesSent }) {
+  const styles = sheets(useRowColors());
+  const name = item.quote?.name;
+  const hasFollowUp = Boolean(item.acceptedAt || item.viewedLastAt);
   return (
-    <TouchableOpacity
+    <ListRow
       onPress={() => openSentRecord(item)}
-      flexDirection="row"
-      justifyContent="space-between"
-      alignItems="center"
-      gap={10}
-      minHeight={TOUCH_TARGET}
-      marginBottom={15}
+      style={styles.row}
       testID={`quotes-item-${item._id}`}
     >
-      <YStack flex={1} gap={6}>
-        <Text color="$c20" fontSize={13} numberOfLines={1}>
+      <View style={styles.top}>
+        <Text style={styles.customer} numberOfLines={1}>
           {customerNameOf(item)}
         </Text>
-        <FollowUpTags item={item} />
-      </YStack>
-      <Text color="$c20" fontSize={13}>
-        {quoteUtils.totalText(item)}
-      </Text>
-    </TouchableOpacity>
+        <Text style={styles.amount} numberOfLines={1}>
+          {quoteUtils.totalText(item)}
+        </Text>
+      </View>
+      {name ? (
+        <Text style={styles.name} numberOfLines={1}>
+          {name}
+        </Text>
+      ) : null}
+      {hasFollowUp ? (
+        <View style={styles.tags}>
+          <FollowUpRowTags item={item} />
+        </View>
+      ) : null}
+    </ListRow>
   );
 });
