@@ -1,5 +1,5 @@
 import { TouchableOpacity } from '../components/controls/TouchableOpacity';
-import { IconChevronLeft } from '../components/icons/lineIcons';
+import { IconChevronLeft } from '../components/icons/firstScreenIcons';
 
 import { navigationService } from './navigationService';
 

@@ -1,10 +1,9 @@
 import Svg, { Circle, ClipPath, Defs, G, Image as SvgImage, Path, Rect } from 'react-native-svg';
 
-import { useIconColor, type IconProps } from './iconProps';
+import { drawingAccent, useIconColor, type IconProps } from './iconProps';
 import { buildingTwoPicture, typeTwoPicture } from './rasterPictures';
 
-/** The warm accent of the drawn pictures; `color` replaces it. */
-export const drawingAccent = '#EE9236';
+export { drawingAccent };
 
 function useAccent(color: string | undefined) {
   return useIconColor(color) ?? drawingAccent;

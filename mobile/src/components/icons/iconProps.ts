@@ -8,6 +8,9 @@ export type IconProps = SvgProps & {
   size?: number;
 };
 
+/** The warm accent of the drawn pictures; `color` replaces it. */
+export const drawingAccent = '#EE9236';
+
 export type IconComponent = (props: IconProps) => ReactElement;
 
 /** A colour given as a theme token (`$primary`) becomes the active theme's value. */

@@ -6,7 +6,7 @@ import { Button } from '../../components/controls/Button';
 import { Link } from '../../components/controls/Link';
 import { TOUCH_TARGET } from '../../components/controls/RadioRow';
 import { TouchableOpacity } from '../../components/controls/TouchableOpacity';
-import { IconBurger } from '../../components/icons/drawnIcons';
+import { IconBurger } from '../../components/icons/firstScreenIcons';
 import { LogoImgTwo } from '../../components/icons/Logo';
 import { XStack, YStack } from '../../components/primitives';
 import { Text } from '../../components/primitives/Text';

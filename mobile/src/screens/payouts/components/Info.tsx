@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { IconAlertCircle } from '../../../components/icons/firstScreenIcons';
 import { type IconComponent } from '../../../components/icons/iconProps';
-import { IconAlertCircle } from '../../../components/icons/lineIcons';
 import { XStack } from '../../../components/primitives';
 import { View, type ViewProps } from '../../../components/primitives/View';
 
