@@ -1,8 +1,12 @@
-import { Image as CachedImage, type ImageProps as CachedImageProps } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, type ImageStyle } from 'react-native';
 
 import { View, type ViewProps } from '../primitives/View';
+
+import {
+  PictureView as CachedImage,
+  type PictureViewProps as CachedImageProps,
+} from './pictureView';
 
 type Source = CachedImageProps['source'];
 
