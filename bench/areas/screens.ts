@@ -168,9 +168,11 @@ async function open(
     await page.addInitScript({ content: installProbe });
     const listRequests: number[] = [];
     const searchRequests: number[] = [];
+    // only the list's own pages: the invoice figures come from a route of their own beside it
+    const listPath = new URL('quotes-sents', apiUrl).pathname;
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (!request.url().startsWith(`${apiUrl}quotes-sents`) || request.method() !== 'GET') return;
+      if (url.pathname !== listPath || request.method() !== 'GET') return;
       if (url.searchParams.has('customerName') && url.searchParams.get('customerName') !== '')
         searchRequests.push(Date.now());
       else listRequests.push(Date.now());
