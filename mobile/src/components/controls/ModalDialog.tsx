@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { useWindowDimensions, type GestureResponderEvent } from 'react-native';
 
-import { IconX } from '../icons/lineIcons';
+import { IconX } from '../icons/firstScreenIcons';
 import { View, type ViewProps } from '../primitives/View';
 
 import { Button, type ButtonProps } from './Button';

@@ -3,8 +3,8 @@ import type { ReactElement } from 'react';
 import { drawingAccent, useIconColor, type IconComponent, type IconProps } from './iconProps';
 
 // The drawing library behind the icons is a large part of a browser's first script, while the
-// first screens draw only these few small icons: a browser draws them as its own SVG, the same
-// shapes as the app's icons (see firstScreenIcons.tsx).
+// first screens and the dialogs draw only these few small icons: a browser draws them as its own
+// SVG, the same shapes as the app's icons (see firstScreenIcons.tsx).
 
 type Drawing = { name: string; width: number; height: number; viewBox: string; color: string };
 
@@ -57,5 +57,15 @@ export const IconBurger = webIcon(
         <rect key={y} y={y} width={27} height={4.219} rx={2.109} fill={ink} />
       ))}
     </>
+  ),
+);
+
+export const IconX = webIcon(
+  { name: 'IconX', width: 24, height: 24, viewBox: '0 0 24 24', color: '$primary' },
+  (ink) => (
+    <g stroke={ink} {...line}>
+      <path d="M18 6 6 18" />
+      <path d="m6 6 12 12" />
+    </g>
   ),
 );
