@@ -42,15 +42,20 @@ export function removeBuilds(): void {
 function blankProject(): string {
   const dir = mkdtempSync(join(cacheDir, 'blank-'));
   made.push(dir);
-  mkdirSync(join(dir, 'src', 'app'), { recursive: true });
   for (const file of ['app.config.ts', 'babel.config.js', 'tsconfig.json']) {
     copyFileSync(join(mobileDir, file), join(dir, file));
   }
-  // The app configuration reads its setting names from here.
-  copyFileSync(
-    join(mobileDir, 'src', 'app', 'buildSettingSources.json'),
-    join(dir, 'src', 'app', 'buildSettingSources.json'),
-  );
+  // The app configuration reads its setting names, artwork colours and font faces from these,
+  // and names its icons and start-up picture in assets/.
+  for (const file of [
+    ['src', 'app', 'buildSettingSources.json'],
+    ['src', 'components', 'theme', 'appFontFaces.json'],
+    ['scripts', 'artwork', 'app-colours.json'],
+  ]) {
+    mkdirSync(join(dir, ...file.slice(0, -1)), { recursive: true });
+    copyFileSync(join(mobileDir, ...file), join(dir, ...file));
+  }
+  symlinkSync(join(mobileDir, 'assets'), join(dir, 'assets'), 'dir');
   writeFileSync(
     join(dir, 'package.json'),
     `${JSON.stringify({ name: 'blank', private: true, version: '1.0.0', main: 'index.js' }, null, 2)}\n`,
