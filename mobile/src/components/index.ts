@@ -41,6 +41,7 @@ export { Select, type SelectListProps, type SelectProps } from './controls/Selec
 export { TouchableOpacity, type TouchableOpacityProps } from './controls/TouchableOpacity';
 
 export { Content, type ContentProps, type ContentSafeArea } from './content/Content';
+export { EmptyList, type EmptyListProps } from './content/EmptyList';
 export { ItemOne, type ItemOneProps } from './content/ItemOne';
 export { LoadingMoreFooter } from './content/LoadingMoreFooter';
 export { longListWindow } from './content/longListWindow';

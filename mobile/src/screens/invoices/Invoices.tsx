@@ -4,14 +4,12 @@ import { FlatList } from 'react-native';
 
 import type { QuotesSent } from '../../api/types/quote';
 import {
-  Button,
   Content,
+  EmptyList,
   LoadingMoreFooter,
   longListWindow,
-  Text,
   TryAgain,
   View,
-  YStack,
 } from '../../components';
 import { ListRowColors } from '../../components/content/listRows';
 import { HeaderAddButton } from '../../navigation/HeaderAddButton';
@@ -33,14 +31,12 @@ const startCustomInvoice = () =>
 /** What an empty list offers: the way to its first invoice. */
 function NoInvoices() {
   return (
-    <YStack alignItems="center" gap={15} paddingVertical={30} paddingHorizontal={20}>
-      <Text color="$c130" fontSize={14} textAlign="center">
-        No invoices sent yet
-      </Text>
-      <Button onPress={startCustomInvoice} testID="invoices-create-first">
-        Create your first invoice
-      </Button>
-    </YStack>
+    <EmptyList
+      message="No invoices sent yet"
+      actionLabel="Create your first invoice"
+      onAction={startCustomInvoice}
+      testID="invoices-create-first"
+    />
   );
 }
 

@@ -4,15 +4,14 @@ import { SectionList, useWindowDimensions } from 'react-native';
 
 import type { QuotesSent } from '../../api/types/quote';
 import {
-  Button,
   Content,
+  EmptyList,
   IconSearch,
   Input,
   LoadingMoreFooter,
   longListWindow,
   Text,
   TryAgain,
-  YStack,
 } from '../../components';
 import { ListRowColors } from '../../components/content/listRows';
 import { HeaderAddButton } from '../../navigation/HeaderAddButton';
@@ -40,14 +39,12 @@ function NoEstimates({ isSearching }: { isSearching: boolean }) {
     );
   }
   return (
-    <YStack alignItems="center" gap={15} paddingVertical={30} paddingHorizontal={20}>
-      <Text color="$c130" fontSize={14} textAlign="center">
-        No estimates sent yet
-      </Text>
-      <Button onPress={startEstimate} testID="quotes-create-first">
-        Create your first estimate
-      </Button>
-    </YStack>
+    <EmptyList
+      message="No estimates sent yet"
+      actionLabel="Create your first estimate"
+      onAction={startEstimate}
+      testID="quotes-create-first"
+    />
   );
 }
 
