@@ -503,6 +503,26 @@ const sentCounts: Migration = {
   },
 };
 
+// The invoice figures sum an owner's invoices by payment state; an index holding every column
+// they read answers them without reading the records' wide rows.
+const invoiceFiguresIndex: Migration = {
+  async up(db: Kysely<Database>) {
+    await db.schema
+      .createIndex('quotes_sents_user_invoice_figures')
+      .on('quotes_sents')
+      .columns([
+        'user_id',
+        'is_invoice',
+        'paid_status',
+        'overdue_at',
+        'paid_at',
+        'updated_at',
+        'price',
+      ])
+      .execute();
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_payments_and_seeds': paymentsAndSeeds,
@@ -513,4 +533,5 @@ export const migrations: Record<string, Migration> = {
   '0007_customer_follow_up': customerFollowUp,
   '0008_follow_ups': followUps,
   '0009_sent_counts': sentCounts,
+  '0010_invoice_figures_index': invoiceFiguresIndex,
 };
