@@ -50,7 +50,8 @@ describe('PasswordSingUp', () => {
           'so that a typing mistake cannot lock you out.',
       ),
     ).toBeTruthy();
-    expect(screen.queryByText(/lorem ipsum/i)).toBeNull();
+    // no Latin filler text is left on the step
+    expect(screen.queryByText(/\bipsum\b/i)).toBeNull();
   });
 
   it('keeps "Confirm" disabled for two different passwords; the submit key only marks the repetition', async () => {
