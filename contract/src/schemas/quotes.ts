@@ -1,5 +1,7 @@
 import Type, { type Static } from 'typebox';
 
+import { residentialExtrasKeys, residentialMainDataKeys } from '../wire/quote.ts';
+
 import { Id, PageQuery, ShortText } from './common.ts';
 
 // Estimate bodies carry what the owner typed. Counts and figures are digit texts, but numbers
@@ -26,27 +28,7 @@ export const CustomerInfoData = Type.Object(
   { additionalProperties: true, maxProperties: 100 },
 );
 
-const residentialCounts = [
-  'rooms',
-  'kitchen',
-  'livingRoom',
-  'dinningRoom',
-  'office',
-  'fullBath',
-  'regularBath',
-  'halfBath',
-  'fans',
-  'oven',
-  'blinds',
-  'refrigerator',
-  'baseboards',
-  'patio',
-  'wall',
-  'windows',
-  'stairs',
-  'cabinetInside',
-  'cabinetOutside',
-] as const;
+const residentialCounts = [...residentialMainDataKeys, ...residentialExtrasKeys];
 
 const ResidentialData = Type.Object(
   {

@@ -1,9 +1,10 @@
 import type { Video } from '../../../api/types/video';
-import { ImageSpinner, Text, Tile, YStack } from '../../../components';
+import { Text, Tile, YStack } from '../../../components';
 import { navigationService } from '../../../navigation/navigationService';
 import { routeNames } from '../../../navigation/routeNames';
 
-import { thumbnailHeight, videoDuration } from './videoFacts';
+import { videoDuration } from './videoFacts';
+import { VideoPreview } from './VideoPreview';
 
 export const CARD_WIDTH = 200;
 const CARD_PADDING = 12;
@@ -26,15 +27,7 @@ export function VideoCard({ item }: { item: Video }) {
       testID={`video-card-${item._id}`}
       onPress={() => navigationService.navigate(routeNames.VIDEO_VIEW, { id: item._id })}
     >
-      <ImageSpinner
-        data={item.file?.urlPreview}
-        width={THUMBNAIL_WIDTH}
-        height={thumbnailHeight(item, THUMBNAIL_WIDTH)}
-        borderRadius={12}
-        // a picture of another shape than its box is fitted in, never cut
-        contentFit="contain"
-        testID="video-card-preview"
-      />
+      <VideoPreview item={item} width={THUMBNAIL_WIDTH} testID="video-card-preview" />
       <YStack marginTop={10} alignSelf="stretch">
         <Text fontSize={14} lineHeight={18} fontWeight="700" color="$c40" numberOfLines={2}>
           {item.name}

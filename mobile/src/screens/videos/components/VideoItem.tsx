@@ -1,7 +1,6 @@
 import type { Video } from '../../../api/types/video';
 import {
   IconChevronCircleRight,
-  ImageSpinner,
   Text,
   Tile,
   XStack,
@@ -11,7 +10,8 @@ import {
 import { navigationService } from '../../../navigation/navigationService';
 import { routeNames } from '../../../navigation/routeNames';
 
-import { thumbnailHeight, videoDuration } from './videoFacts';
+import { videoDuration } from './videoFacts';
+import { VideoPreview } from './VideoPreview';
 
 // the whole frame, as on the cards, beside two lines of the name
 const THUMBNAIL_WIDTH = 120;
@@ -31,14 +31,7 @@ export function VideoItem({ item, ...props }: VideoItemProps) {
       onPress={() => navigationService.navigate(routeNames.VIDEO_VIEW, { id: item._id })}
       {...props}
     >
-      <ImageSpinner
-        data={item.file?.urlPreview}
-        width={THUMBNAIL_WIDTH}
-        height={thumbnailHeight(item, THUMBNAIL_WIDTH)}
-        borderRadius={12}
-        // a picture of another shape than its box is fitted in, never cut
-        contentFit="contain"
-      />
+      <VideoPreview item={item} width={THUMBNAIL_WIDTH} />
       <YStack flex={1} marginLeft={15} justifyContent="space-between">
         <YStack>
           <Text color="$c40" fontSize={16} fontWeight="$medium" numberOfLines={2}>
