@@ -82,7 +82,12 @@ async function openPostgres(url: string, schema?: string): Promise<Db> {
     const setup = new pg.Client({ connectionString: url });
     await setup.connect();
     try {
+      // "if not exists" does not hold when two servers start at once on a new schema (one of
+      // them fails on the catalogue's unique index), so the creation is done under a lock.
+      await setup.query('begin');
+      await setup.query('select pg_advisory_xact_lock(hashtext($1))', [`schema ${schema}`]);
       await setup.query(`create schema if not exists "${schema}"`);
+      await setup.query('commit');
     } finally {
       await setup.end();
     }

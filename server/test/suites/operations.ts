@@ -294,6 +294,22 @@ export function operationsSuite(target: DbTarget): void {
       });
     }
 
+    if (target.name === 'postgres') {
+      it('opens a new schema from several servers starting at once', async () => {
+        const config = server.config.database;
+        if (config.kind !== 'postgres') throw new Error('the suite runs on PostgreSQL here');
+        const schema = `${config.schema}_start`;
+        const opened = await Promise.all(
+          Array.from({ length: 24 }, () => openDatabase({ ...config, schema })),
+        );
+        try {
+          await sql`drop schema ${sql.id(schema)} cascade`.execute(opened[0]);
+        } finally {
+          await Promise.all(opened.map((db) => db.destroy()));
+        }
+      });
+    }
+
     it('has each message sent once by one of two workers sharing the database', async () => {
       await ctx().mail.stop();
       const second = await openDatabase(server.config.database);
