@@ -42,7 +42,7 @@ export function removeBuilds(): void {
 function blankProject(): string {
   const dir = mkdtempSync(join(cacheDir, 'blank-'));
   made.push(dir);
-  for (const file of ['app.config.ts', 'babel.config.js', 'tsconfig.json']) {
+  for (const file of ['app.config.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json']) {
     copyFileSync(join(mobileDir, file), join(dir, file));
   }
   // The app configuration reads its setting names, artwork colours and font faces from these,

@@ -1,6 +1,8 @@
 // The UI kit: screens take every control, primitive, icon and the theme from here. The few files
 // a first visit opens (the intro slides, the home screen and the app's frame) take their parts from
-// the parts' own files instead, so that a browser's first script holds those parts only.
+// the parts' own files instead, so that a browser's first script holds those parts only. The kit's
+// radio button (controls/Radio) is not here: only the kit gallery draws it, so a release build
+// leaves it out.
 export { Text, type TextProps } from './primitives/Text';
 export { View, type ViewProps } from './primitives/View';
 export { ScrollView, XStack, YStack } from './primitives';
@@ -29,7 +31,6 @@ export { FormField, type FormFieldProps } from './controls/FormField';
 export { Input, type InputProps } from './controls/Input';
 export { Link, type LinkProps } from './controls/Link';
 export { ModalDialog, type ModalDialogProps, type ModalDialogRef } from './controls/ModalDialog';
-export { Radio, type RadioProps } from './controls/Radio';
 export {
   RadioGroupFrame,
   RadioMark,

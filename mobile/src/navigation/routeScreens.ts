@@ -11,7 +11,6 @@ import { PasswordSingUp } from '../screens/auth/PasswordSingUp';
 import { SignIn } from '../screens/auth/SignIn';
 import { SignUp } from '../screens/auth/SignUp';
 import { Contracts } from '../screens/contracts/Contracts';
-import { KitGalleryScreen } from '../screens/dev/KitGalleryScreen';
 import { Home } from '../screens/home/Home';
 import { InvoiceCreate } from '../screens/invoices/InvoiceCreate';
 import { Invoices } from '../screens/invoices/Invoices';
@@ -43,6 +42,13 @@ import type { ScreenRouteName } from './navigators';
 // Screens are typed by their own route; the navigator only needs something it can render.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyScreen = ComponentType<any>;
+
+// The gallery is required only in the builds that show it (devRoutes.ts), with that condition
+// written out here: a release build then leaves its code out of the app.
+const KitGalleryScreen: AnyScreen =
+  __DEV__ || process.env.EXPO_PUBLIC_BRIGHTMOP_KIT_GALLERY === '1'
+    ? require('../screens/dev/KitGalleryScreen').KitGalleryScreen
+    : () => null;
 
 /** The screen of every route. */
 export const routeScreens: Record<ScreenRouteName, AnyScreen> = {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { IconPlus } from '../icons/lineIcons';
-import { colors, renderInTheme, styleOf } from '../testing/kitTesting';
+import { colors, iconDrawing, renderInTheme, styleOf } from '../testing/kitTesting';
 
 import { Button } from './Button';
 
@@ -34,7 +34,7 @@ describe('Button', () => {
     (size, own, width, height) => {
       renderInTheme(<Button size={size} icon={<IconPlus testID="icon" {...own} />} />);
 
-      expect(iconOf('icon').props).toMatchObject({ width, height });
+      expect(iconDrawing(iconOf('icon'))).toMatchObject({ width, height });
     },
   );
 
@@ -48,14 +48,14 @@ describe('Button', () => {
       </Button>,
     );
 
-    expect(iconOf('icon').props.stroke).toBe(color);
+    expect(iconDrawing(iconOf('icon')).color).toBe(color);
     expect(styleOf(screen.getByText('Add')).color).toBe(color);
   });
 
   it('keeps the colour its icon asks for', () => {
     renderInTheme(<Button icon={<IconPlus testID="icon" color="$danger" />} />);
 
-    expect(iconOf('icon').props.stroke).toBe(colors.danger);
+    expect(iconDrawing(iconOf('icon')).color).toBe(colors.danger);
   });
 
   it('ignores presses while disabled and shows at half opacity', () => {
@@ -101,7 +101,7 @@ describe('Button', () => {
       fontSize: 18,
       lineHeight: 24,
     });
-    expect(iconOf('extra').props.width).toBe(24);
+    expect(iconDrawing(iconOf('extra')).width).toBe(24);
     fireEvent.press(screen.getByText('Send Invoice'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import Svg, { Path } from 'react-native-svg';
 
+import { CheckMark } from '../icons/drawnIcons';
 import { Text } from '../primitives/Text';
 import { View } from '../primitives/View';
 
@@ -25,17 +25,7 @@ function Square({ isChecked }: { isChecked?: boolean }) {
       justifyContent="center"
       backgroundColor={isChecked ? '$primary' : '$c180'}
     >
-      {isChecked ? (
-        <Svg width={12} height={12} viewBox="0 0 12 12" fill="none">
-          <Path
-            d="m2.5 6.2 2.4 2.4 4.6-5"
-            stroke="#FFFFFF"
-            strokeWidth={1.8}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </Svg>
-      ) : null}
+      {isChecked ? <CheckMark /> : null}
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import { Sheet } from '@tamagui/sheet';
 import { XStack, type YStackProps } from '@tamagui/stacks';
 import { useContext, useMemo, useState, type ComponentType } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl } from 'react-native';
@@ -13,6 +12,7 @@ import { cs } from '../theme/cs';
 
 import { Button } from './Button';
 import { TOUCH_TARGET } from './RadioRow';
+import { SelectPanel } from './SelectPanel';
 import { TouchableOpacity } from './TouchableOpacity';
 
 type SelectRecord = Record<string, unknown>;
@@ -144,92 +144,72 @@ export function Select<T extends SelectRecord>({
         <Chevron />
       </TouchableOpacity>
 
-      <Sheet
-        modal
+      <SelectPanel
         open={isOpen}
         onOpenChange={setIsOpen}
-        snapPoints={snapPoints}
-        snapPointsMode="percent"
-        disableDrag
-        unmountChildrenWhenHidden
-        dismissOnSnapToBottom={false}
-        transition="quick"
+        height={snapPoints[0] ?? 50}
+        label={placeholder}
       >
-        <Sheet.Overlay
-          backgroundColor="$overlay"
-          opacity={0.5}
-          transition="quick"
-          enterStyle={{ opacity: 0 }}
-          exitStyle={{ opacity: 0 }}
-          onPress={toggle}
-        />
-        <Sheet.Frame
-          backgroundColor="$c10"
-          borderTopLeftRadius={24}
-          borderTopRightRadius={24}
-          paddingTop={12}
-        >
-          <XStack justifyContent="flex-end" paddingHorizontal={cs.contentPadding}>
-            <Button
-              primaryB
-              size="$sm"
-              width={TOUCH_TARGET}
-              paddingHorizontal={0}
-              aria-label="Close"
-              onPress={() => setIsOpen(false)}
-              icon={<IconX height={18} />}
-            />
-          </XStack>
-          <FlatList
-            data={data}
-            keyExtractor={(record, index) => textOf(record, dataKey) || String(index)}
-            scrollEnabled={Boolean(propsFlatList.enableScroll)}
-            bounces={Boolean(propsFlatList.enableBounces)}
-            refreshControl={
-              propsFlatList.onRefresh ? (
-                <RefreshControl
-                  refreshing={Boolean(propsFlatList.isLoading)}
-                  onRefresh={propsFlatList.onRefresh}
-                  tintColor={primaryColor}
-                  colors={primaryColor ? [primaryColor] : undefined}
-                />
-              ) : undefined
-            }
-            onEndReachedThreshold={0.9}
-            onEndReached={propsFlatList.onEndReached}
-            style={{ marginBottom: insets?.bottom ?? 0 }}
-            contentContainerStyle={{ paddingHorizontal: cs.contentPadding, paddingTop: 8 }}
-            renderItem={({ item }) => {
-              const text = textOf(item, dataValue);
-              const isSelected =
-                !isEmptyKey(selectedKey) && textOf(item, dataKey) === String(selectedKey);
-              return (
-                <TouchableOpacity
-                  onPress={() => choose(text)}
-                  paddingVertical={15}
-                  borderBottomWidth={1}
-                  borderBottomColor="$c50"
-                >
-                  <Text
-                    fontSize={16}
-                    color={isSelected ? '$primary' : '$c20'}
-                    fontWeight={isSelected ? '$bold' : '$normal'}
-                  >
-                    {text}
-                  </Text>
-                </TouchableOpacity>
-              );
-            }}
-            ListFooterComponent={
-              <View height={60} alignItems="center" justifyContent="center">
-                {propsFlatList.isLoadingMore ? (
-                  <ActivityIndicator color={primaryColor} aria-label="Loading" />
-                ) : null}
-              </View>
-            }
+        <XStack justifyContent="flex-end" paddingHorizontal={cs.contentPadding}>
+          <Button
+            primaryB
+            size="$sm"
+            width={TOUCH_TARGET}
+            paddingHorizontal={0}
+            aria-label="Close"
+            onPress={() => setIsOpen(false)}
+            icon={<IconX height={18} />}
           />
-        </Sheet.Frame>
-      </Sheet>
+        </XStack>
+        <FlatList
+          data={data}
+          keyExtractor={(record, index) => textOf(record, dataKey) || String(index)}
+          scrollEnabled={Boolean(propsFlatList.enableScroll)}
+          bounces={Boolean(propsFlatList.enableBounces)}
+          refreshControl={
+            propsFlatList.onRefresh ? (
+              <RefreshControl
+                refreshing={Boolean(propsFlatList.isLoading)}
+                onRefresh={propsFlatList.onRefresh}
+                tintColor={primaryColor}
+                colors={primaryColor ? [primaryColor] : undefined}
+              />
+            ) : undefined
+          }
+          onEndReachedThreshold={0.9}
+          onEndReached={propsFlatList.onEndReached}
+          style={{ marginBottom: insets?.bottom ?? 0 }}
+          contentContainerStyle={{ paddingHorizontal: cs.contentPadding, paddingTop: 8 }}
+          renderItem={({ item }) => {
+            const text = textOf(item, dataValue);
+            const isSelected =
+              !isEmptyKey(selectedKey) && textOf(item, dataKey) === String(selectedKey);
+            return (
+              <TouchableOpacity
+                onPress={() => choose(text)}
+                paddingVertical={15}
+                borderBottomWidth={1}
+                borderBottomColor="$c50"
+              >
+                <Text
+                  fontSize={16}
+                  color={isSelected ? '$primary' : '$c20'}
+                  fontWeight={isSelected ? '$bold' : '$normal'}
+                >
+                  {text}
+                </Text>
+              </TouchableOpacity>
+            );
+          }}
+          ListFooterComponent={
+            <View height={60} alignItems="center" justifyContent="center">
+              {propsFlatList.isLoadingMore ? (
+                <ActivityIndicator color={primaryColor} aria-label="Loading" />
+              ) : null}
+            </View>
+          }
+        />
+      </SelectPanel>
     </View>
   );
 }

@@ -147,3 +147,18 @@ export function IconBurger({ color, ...props }: IconProps) {
     </Svg>
   );
 }
+
+/** The white tick of a checked checkbox. */
+export function CheckMark(props: IconProps) {
+  return (
+    <Svg width={12} height={12} viewBox="0 0 12 12" fill="none" {...props}>
+      <Path
+        d="m2.5 6.2 2.4 2.4 4.6-5"
+        stroke="#FFFFFF"
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}

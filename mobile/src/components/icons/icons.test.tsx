@@ -1,12 +1,21 @@
 import { screen } from '@testing-library/react-native';
 
-import { colors, renderInTheme, styleOf } from '../testing/kitTesting';
+import { colors, iconDrawing, renderInTheme, styleOf } from '../testing/kitTesting';
 
-import { IconBurger, IconChevronCircleRight, IconTypeTwo } from './drawnIcons';
-import { IconChevronDown, IconX } from './lineIcons';
+import {
+  IconBurger,
+  IconChevronCircleRight,
+  IconEnvelope,
+  IconPdf,
+  IconTypeTwo,
+  PlayCircle,
+} from './drawnIcons';
+import { IconChevronDown, IconMail, IconX } from './lineIcons';
 import { LogoImgTwo } from './Logo';
 
-const drawing = () => screen.getByTestId('icon', { includeHiddenElements: true });
+type Drawn = ReturnType<typeof screen.getByTestId>;
+
+const drawing = () => iconDrawing(screen.getByTestId('icon', { includeHiddenElements: true }));
 
 describe('icons', () => {
   it.each([
@@ -24,10 +33,14 @@ describe('icons', () => {
       32,
     ],
     ['IconX given a theme colour', <IconX testID="icon" color="$danger" />, colors.danger, 24],
-  ])('draw %s', (_, icon, stroke, width) => {
+    ['IconBurger given a theme colour', <IconBurger testID="icon" color="$c10" />, colors.c10, 27],
+    ['IconPdf in its accent', <IconPdf testID="icon" />, '#EE9236', 24],
+    ['PlayCircle in white', <PlayCircle testID="icon" />, '#FFFFFF', 46],
+    ['IconMail in its own black', <IconMail testID="icon" />, undefined, 24],
+  ])('draw %s', (_, icon, color, width) => {
     renderInTheme(icon);
 
-    expect(drawing().props).toMatchObject({ stroke, width });
+    expect(drawing()).toMatchObject({ color, width });
   });
 
   it.each([
@@ -35,10 +48,29 @@ describe('icons', () => {
     ['IconBurger', <IconBurger testID="icon" />, 27, 22],
     ['IconTypeTwo', <IconTypeTwo testID="icon" />, 40, 40],
     ['IconBurger resized', <IconBurger testID="icon" width={54} height={44} />, 54, 44],
+    ['IconX by size', <IconX testID="icon" size={16} />, 16, 16],
   ])('draw %s at its size unless told otherwise', (_, icon, width, height) => {
     renderInTheme(icon);
 
-    expect(drawing().props).toMatchObject({ width, height });
+    expect(drawing()).toMatchObject({ width, height });
+  });
+
+  it('keeps the white and blue parts of a two-coloured picture in any colour it is given', () => {
+    renderInTheme(<IconEnvelope testID="icon" color="$danger" />);
+
+    const layers = screen
+      .getByTestId('icon', { includeHiddenElements: true })
+      .findAll(
+        (node: Drawn) => node.props.contentFit === 'contain' && node.props.source !== undefined,
+        {
+          deep: false,
+        },
+      );
+    expect(layers.map((layer: Drawn) => layer.props.tintColor)).toEqual([
+      undefined,
+      colors.danger,
+      undefined,
+    ]);
   });
 });
 

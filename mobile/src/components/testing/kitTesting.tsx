@@ -25,3 +25,17 @@ export async function settle(ms = 5000) {
 }
 
 export const colors = lightPalette;
+
+type Drawn = {
+  props: { style?: unknown };
+  findAll: (match: (node: { props: Record<string, unknown> }) => boolean) => {
+    props: Record<string, unknown>;
+  }[];
+};
+
+/** An icon's box and the colour of its inked layer, as a phone draws it (see pictureIcon.tsx). */
+export function iconDrawing(element: Drawn) {
+  const { width, height } = styleOf(element);
+  const inked = element.findAll((node) => typeof node.props.tintColor === 'string');
+  return { width, height, color: inked[0]?.props.tintColor };
+}
