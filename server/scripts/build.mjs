@@ -91,4 +91,11 @@ await Promise.all([
     outfile: 'dist/documents/render-worker.js',
     plugins: [ownLocation('documents')],
   }),
+  // The administrator command, for a deployment that has only the build.
+  build({
+    ...common,
+    entryPoints: ['src/cli/admin-create.ts'],
+    outfile: 'dist/cli/admin-create.js',
+    plugins: [ownLocation('cli')],
+  }),
 ]);

@@ -153,4 +153,19 @@ describe('the production build, started from another folder', () => {
       assert.match(pdf.text, /Doe house|Estimate/i);
     },
   );
+
+  it('makes an administrator with its own command', () => {
+    const made = spawnSync(
+      process.execPath,
+      [join(serverDir, 'dist', 'cli', 'admin-create.js'), 'built.admin@example.com'],
+      {
+        cwd: workDir,
+        env: { PATH: process.env.PATH ?? '', DATA_DIR: join(workDir, 'data') },
+        input: 'a built admin secret\na built admin secret\n',
+        encoding: 'utf8',
+      },
+    );
+    assert.equal(made.status, 0, `${made.stdout}${made.stderr}`);
+    assert.match(made.stdout, /Administrator account built\.admin@example\.com created/);
+  });
 });
