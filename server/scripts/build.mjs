@@ -58,6 +58,28 @@ function ownLocation(outFolder) {
   };
 }
 
+// Bundled code has no folder of its own: a library that finds its files through `__dirname`
+// would look for them next to the bundle. The build stops on any but these, whose uses the
+// server never reaches: @fastify/swagger reads its own package.json only to fill in an API
+// description's title, with a fallback, and pino's only for log transports.
+const ownFolderAllowed = new Set(['@fastify/swagger', 'pino', 'thread-stream']);
+
+/** Stops the build on a bundled library that finds files through its own folder. */
+async function checkOwnFolderUse({ metafile }) {
+  const found = new Set();
+  for (const input of Object.keys(metafile.inputs)) {
+    const name = /node_modules\/((?:@[^/]+\/)?[^/]+)\/(?!.*node_modules)/.exec(input)?.[1];
+    if (!name || ownFolderAllowed.has(name)) continue;
+    const source = await readFile(join(serverDir, input), 'utf8');
+    if (/\b__(dirname|filename)\b/.test(source)) found.add(name);
+  }
+  if (found.size > 0) {
+    throw new Error(
+      `${[...found].join(', ')} find files through their own folder: make them external`,
+    );
+  }
+}
+
 const common = {
   absWorkingDir: serverDir,
   bundle: true,
@@ -71,10 +93,11 @@ const common = {
     js: "import { createRequire as __createRequire } from 'node:module'; const require = __createRequire(import.meta.url);",
   },
   logLevel: 'warning',
+  metafile: true,
 };
 
 await rm(outDir, { recursive: true, force: true });
-await Promise.all([
+const results = await Promise.all([
   // The server: its entry and the chunks it loads, all at the top of dist/.
   build({
     ...common,
@@ -99,3 +122,4 @@ await Promise.all([
     plugins: [ownLocation('cli')],
   }),
 ]);
+for (const result of results) await checkOwnFolderUse(result);
