@@ -32,9 +32,9 @@ WORKDIR /app
 COPY --from=runtime-packages /app/node_modules node_modules
 COPY --from=runtime-packages /app/server/node_modules server/node_modules
 COPY package.json ./
-# The wire contract the server shares with the app: TypeScript that Node runs as it is (its
-# types are only stripped), linked from node_modules as a workspace package.
-COPY contract/ contract/
+# The build holds the server's own code, the wire contract it shares with the app, and the
+# libraries it needs to start; native addons and those it loads on first use come from
+# node_modules.
 COPY server/package.json server/
 COPY server/assets server/assets
 COPY --from=build /app/server/dist server/dist

@@ -2,7 +2,8 @@ import { customerTexts, type CustomerTexts } from '../i18n/customer-texts.ts';
 
 // What a document and a page say about a job, in the customer's language (English unless told).
 
-const english = customerTexts('en');
+// English unless told: the texts are made on first use, not while the server starts.
+const english = () => customerTexts('en');
 
 export const RESIDENTIAL = 'residential';
 
@@ -11,19 +12,19 @@ export function entryOf(table: Record<string, string>, key: string): string | un
   return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
-export function typeName(type: string, t: CustomerTexts = english): string {
+export function typeName(type: string, t: CustomerTexts = english()): string {
   return type === RESIDENTIAL ? t.document.typeName.residential : t.document.typeName.commercial;
 }
 
 export function periodName(
   period: string | null | undefined,
-  t: CustomerTexts = english,
+  t: CustomerTexts = english(),
 ): string | null {
   return (period && entryOf(t.document.periodName, period)) || null;
 }
 
 /** The customer's name for a premises type: "Auto Dealership" for "autoDealship". */
-export function premisesName(premises: string, t: CustomerTexts = english): string {
+export function premisesName(premises: string, t: CustomerTexts = english()): string {
   return entryOf(t.document.premisesNames, premises) ?? premises;
 }
 
@@ -48,7 +49,7 @@ export function serviceLine(
     commercialData?: Record<string, unknown> | null;
   },
   priceTitle?: string | null,
-  t: CustomerTexts = english,
+  t: CustomerTexts = english(),
 ): string {
   const title = priceTitle?.trim();
   const premises = String(quote.commercialData?.type ?? '').trim();
@@ -71,7 +72,7 @@ export const isMonthly = (quote: { type: string; cleaningPeriod?: string | null 
 /** The customer's street and town lines, as typed. */
 export function customerAddressLines(
   customer: Record<string, unknown>,
-  t: CustomerTexts = english,
+  t: CustomerTexts = english(),
 ): string[] {
   const text = (value: unknown) =>
     value === null || value === undefined ? '' : String(value).trim();
@@ -100,7 +101,7 @@ export interface PaidNote {
 export function paidText(
   paid: PaidNote,
   timeZone: string | null,
-  t: CustomerTexts = english,
+  t: CustomerTexts = english(),
 ): string {
   const date = t.date(paid.at, timeZone);
   return paid.way === 'card' ? t.document.paidByCard({ date }) : t.document.paidByHand({ date });

@@ -1,13 +1,12 @@
-import { createRequire } from 'node:module';
-
+import ajvCompiler from '@fastify/ajv-compiler';
+import { SerializerSelector } from '@fastify/fast-json-stringify-compiler';
 import type { FastifyServerOptions } from 'fastify';
 
 // Fastify compiles the validator and serialiser of every route while it starts, which is most
 // of the server's start-up. These compile a route's functions when it is first called instead,
 // with Fastify's own compilers and options; a route never called costs nothing. The compilers
-// themselves load with the first route that needs one.
-
-const require = createRequire(import.meta.url);
+// are imported with the server: the production bundle holds them, and the first answer needs
+// them anyway.
 
 type Compile = (route: unknown) => (...args: unknown[]) => unknown;
 type Builder = (externalSchemas: unknown, options: unknown) => Compile;
@@ -22,7 +21,7 @@ function lazyValidators(externalSchemas: unknown, options: unknown): Compile {
     const lazy = Object.assign(
       (...args: unknown[]) => {
         if (!validate) {
-          ajvSelector ??= (require('@fastify/ajv-compiler') as () => Builder)();
+          ajvSelector ??= (ajvCompiler as unknown as () => Builder)();
           compile ??= ajvSelector(externalSchemas, options);
           validate = compile(route);
         }
@@ -44,9 +43,7 @@ function lazySerializers(externalSchemas: unknown, options: unknown): Compile {
     let serialize: ((data: unknown) => unknown) | undefined;
     return (data: unknown) => {
       if (!serialize) {
-        serializerSelector ??= (
-          require('@fastify/fast-json-stringify-compiler') as { SerializerSelector: () => Builder }
-        ).SerializerSelector();
+        serializerSelector ??= (SerializerSelector as unknown as () => Builder)();
         compile ??= serializerSelector(externalSchemas, options);
         serialize = compile(route);
       }
