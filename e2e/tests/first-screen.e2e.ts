@@ -92,6 +92,16 @@ describe('the first screen drawn into the page', { skip: skipWithoutChromium() }
     });
   }
 
+  it('has the browser compile the start script whole, as it arrives', async () => {
+    const html = await (await fetch(stack.app.url)).text();
+    const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+    assert.ok(scripts.length > 0, 'the page loads a script');
+    for (const script of scripts) {
+      const code = await (await fetch(new URL(script, stack.app.url))).text();
+      assert.ok(code.startsWith('//# allFunctionsCalledOnLoad\n'), script);
+    }
+  });
+
   it('is never shown to a visitor whose first screen is another', async () => {
     const account = await signUpThroughApi(stack.server, { email: 'first.screen@example.com' });
     const session = JSON.stringify({ user: { user: account.user, token: account.token } });

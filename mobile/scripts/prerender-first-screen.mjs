@@ -1,5 +1,6 @@
-// Draws a new visitor's first screen into the exported index.html, so that a browser paints the
-// first intro slide from the page itself instead of waiting for the app's script.
+// Readies an exported web build's first screen: a new visitor's first slide is drawn into
+// index.html, so that a browser paints it from the page itself instead of waiting for the app's
+// script, and the scripts the page loads at start ask the browser to compile them whole.
 //
 // The app itself draws it: the export is opened in Chromium at a phone's size, and once the
 // slide is laid out with its picture and fonts, its markup and every style rule the page holds
@@ -11,7 +12,7 @@
 // Usage: node scripts/prerender-first-screen.mjs <export folder>
 // The functions handed to the page run in the browser.
 /* global document, window, requestAnimationFrame */
-import { accessSync, constants, readFileSync, writeFileSync } from 'node:fs';
+import { accessSync, constants, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -113,6 +114,35 @@ export function withFirstScreen(page, copy) {
     .replace(screenSlot, () => `<div id="first-screen" inert>${copy.html}</div>`);
 }
 
+// Nearly every function of the start scripts runs while the app starts. Told so, Chromium
+// compiles them all on a background thread as the file arrives, instead of one by one on the
+// page's main thread when each is first called (the comment must open the file).
+const compileHint = '//# allFunctionsCalledOnLoad\n';
+
+/** The scripts the exported page loads, as paths inside the export. */
+export function startScripts(page) {
+  return [...page.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((match) => match[1]);
+}
+
+/** Puts the compile hint at the top of each start script (and its source map, if any, one line down). */
+export function hintStartScripts(distDir) {
+  const page = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const scripts = startScripts(page);
+  for (const script of scripts) {
+    const path = join(distDir, script);
+    const code = readFileSync(path, 'utf8');
+    if (code.startsWith(compileHint)) continue;
+    writeFileSync(path, compileHint + code);
+    const mapPath = `${path}.map`;
+    if (existsSync(mapPath)) {
+      const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapPath, JSON.stringify(map));
+    }
+  }
+  return scripts;
+}
+
 /** Opens the export in Chromium, waits for the first screen, and writes it into index.html. */
 export async function prerenderFirstScreen(distDir, { executablePath = findChromium() } = {}) {
   if (!executablePath) {
@@ -164,6 +194,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error('usage: node scripts/prerender-first-screen.mjs <export folder>');
     process.exit(2);
   }
+  hintStartScripts(resolve(distDir));
   prerenderFirstScreen(resolve(distDir)).then(
     ({ htmlBytes, cssBytes }) =>
       console.log(
