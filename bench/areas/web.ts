@@ -45,6 +45,8 @@ interface FirstScreen {
   fcp: number;
   /** The first frame in which the first screen's own content is laid out, ms after navigation start. */
   visible: number;
+  /** The first frame in which the running app has drawn the first screen itself, ms. */
+  working: number;
   /** Gzip bytes of the scripts loaded until the first screen works (the app runs it). */
   scriptGzipBytes: number;
 }
@@ -133,13 +135,15 @@ async function firstScreen(
       undefined,
       { timeout: 60_000 },
     );
-    const visible = await page.evaluate(
-      () => (window as unknown as { firstScreenAt: number }).firstScreenAt,
-    );
+    const { visible, working: workingAt } = await page.evaluate(() => {
+      const marks = window as unknown as { firstScreenAt: number; firstScreenWorksAt: number };
+      return { visible: marks.firstScreenAt, working: marks.firstScreenWorksAt };
+    });
     const sizes = await Promise.all(scripts);
     return {
       fcp: Number(await fcp.jsonValue()),
       visible,
+      working: workingAt,
       scriptGzipBytes: sizes.reduce((a, b) => a + b, 0),
     };
   } finally {
@@ -237,7 +241,7 @@ export async function measureWeb(served: Served): Promise<void> {
       value: measured[0].scriptGzipBytes / references[0].scriptGzipBytes,
       against: "the blank Expo app's",
       goal: { at: 'most', value: 2.5 },
-      details: `${kb(measured[0].scriptGzipBytes)} vs ${kb(references[0].scriptGzipBytes)}`,
+      details: `${kb(measured[0].scriptGzipBytes)} vs ${kb(references[0].scriptGzipBytes)}; the app runs its first screen at ${ms((r) => r.working)}`,
     });
   } catch (error) {
     reportFailure('Web', 'first screen', error);
