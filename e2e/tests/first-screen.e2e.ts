@@ -25,7 +25,7 @@ const parts = [
   ['next', '[data-testid="open-ad-next"]'],
 ] as const;
 
-type Boxes = Record<string, { x: number; y: number; width: number; height: number }>;
+type Boxes = Record<string, { x: number; y: number; width: number; height: number } | undefined>;
 
 async function boxesIn(page: Page, scope: string): Promise<Boxes> {
   return page.evaluate(
@@ -73,6 +73,7 @@ describe('the first screen drawn into the page', { skip: skipWithoutChromium() }
         await copy.getByText(slideText).waitFor();
         assert.equal(await copy.getAttribute('inert'), '', 'nothing in the copy can be pressed');
         const drawn = await boxesIn(before.page, '#first-screen');
+        for (const [name] of parts) assert.ok(drawn[name], `the copy draws the ${name}`);
 
         const after = await newPhonePage(stack.browser, viewport);
         const errors = collectPageErrors(after.page);
@@ -109,10 +110,11 @@ describe('the first screen drawn into the page', { skip: skipWithoutChromium() }
       [
         'a stored session',
         'HOME',
-        (context) =>
-          context.addInitScript((record) => {
+        async (context) => {
+          await context.addInitScript((record) => {
             if (!localStorage.getItem('AuthStore')) localStorage.setItem('AuthStore', record);
-          }, session),
+          }, session);
+        },
       ],
       ['the intro done', 'SIGNIN', introSeen],
     ];
