@@ -99,7 +99,11 @@ const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&qu
 /** The exported page with the copy written into its slots. */
 export function withFirstScreen(page, copy) {
   if (!page.includes(styleSlot) || !page.includes(screenSlot)) {
-    throw new Error('the page has no slots for the first screen (public/index.html)');
+    throw new Error(
+      page.includes('<div id="first-screen" inert><')
+        ? 'the first screen is drawn into this page already'
+        : 'the page has no slots for the first screen (public/index.html)',
+    );
   }
   // A style text may not close its own element; rules never hold this sequence otherwise.
   const css = copy.css.replace(/<\/style/gi, '<\\/style');
