@@ -154,6 +154,7 @@ export async function prerenderFirstScreen(distDir, { executablePath = findChrom
   }
   const indexPath = join(distDir, 'index.html');
   const page0 = readFileSync(indexPath, 'utf8');
+  withFirstScreen(page0, { css: '', html: '', fonts: [] }); // the page has its slots
   const server = await serveStatic(distDir, { host: '127.0.0.1', port: 0, cache: false });
   const browser = await chromium.launch({
     executablePath,
