@@ -97,6 +97,15 @@ async function main() {
       console.error('The web build failed; see the messages above.');
       process.exit(status ?? 1);
     }
+    // The new visitor's first screen drawn into the page; without a Chromium to draw it with,
+    // the page keeps its loading view until the app has started.
+    const drawing = launch(process.execPath, ['scripts/prerender-first-screen.mjs', 'dist'], {
+      cwd: join(root, 'mobile'),
+      env: buildEnv,
+    });
+    const [drawn] = await once(drawing, 'exit');
+    if (stopping) return;
+    if (drawn !== 0) console.warn('The app starts without its first screen in the page.');
   }
 
   // Node runs the server itself (no npm or tsx launcher in between), so the stop signal lands

@@ -96,6 +96,16 @@ async function exportProject(name: string, projectDir: string): Promise<string> 
       },
     },
   );
+  // The app's page gets its first screen drawn in, as every web build of the app does.
+  if (projectDir === mobileDir) {
+    await run(
+      process.execPath,
+      [join(mobileDir, 'scripts', 'prerender-first-screen.mjs'), outDir],
+      {
+        cwd: mobileDir,
+      },
+    );
+  }
   return outDir;
 }
 

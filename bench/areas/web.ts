@@ -45,37 +45,61 @@ interface FirstScreen {
   fcp: number;
   /** The first frame in which the first screen's own content is laid out, ms after navigation start. */
   visible: number;
-  /** Gzip bytes of the scripts loaded until then. */
+  /** The first frame in which the running app has drawn the first screen itself, ms. */
+  working: number;
+  /** Gzip bytes of the scripts loaded until the first screen works (the app runs it). */
   scriptGzipBytes: number;
 }
 
-/**
- * What marks each app's first screen as shown: the app's first screen for a new visitor is the
- * first intro slide (a light loading page paints before it, and must not count as the screen);
- * the blank app's is its one text.
- */
-export const firstScreenOf = {
-  app: '[data-testid="screen-OPEN_AD_ONE"]',
-  blank: '#root',
-} as const;
+interface ScreenMarks {
+  /** The first screen as the visitor sees it, wherever it is drawn from. */
+  shown: string;
+  /** The first screen drawn by the running app itself. */
+  working: string;
+}
 
-// Marks the first animation frame in which the element is laid out (it has a size) and shows
-// its text. A script text, not a function: the TypeScript loader would add helpers to a
-// function that the page does not have.
-const markFirstScreen = (selector: string) => `
+/**
+ * What marks each app's first screen: the app's first screen for a new visitor is the first
+ * intro slide (a light loading page paints before it, and must not count as the screen). The
+ * page holds a copy of the slide drawn at build time, outside the app's root: the slide is
+ * shown once either is laid out, and works once the app has drawn its own in its root (the copy
+ * then goes). The blank app's is its one text.
+ */
+export const firstScreenOf: Record<'app' | 'blank', ScreenMarks> = {
+  app: {
+    shown: '[data-testid="screen-OPEN_AD_ONE"]',
+    working: '#root [data-testid="screen-OPEN_AD_ONE"]',
+  },
+  blank: { shown: '#root', working: '#root' },
+};
+
+// Marks the first animation frame in which each element is laid out (it has a size) and shows
+// its text; the working screen also needs the build-time copy gone. A script text, not a
+// function: the TypeScript loader would add helpers to a function that the page does not have.
+const markFirstScreen = (marks: ScreenMarks) => `
   (function () {
-    var selector = ${JSON.stringify(selector)};
-    requestAnimationFrame(function check() {
+    var marks = ${JSON.stringify(marks)};
+    function laidOut(selector) {
       var element = document.querySelector(selector);
       var box = element && element.getBoundingClientRect();
-      if (box && box.width > 0 && box.height > 0 && element.innerText.trim()) {
+      return Boolean(box && box.width > 0 && box.height > 0 && element.innerText.trim());
+    }
+    requestAnimationFrame(function check() {
+      if (!('firstScreenAt' in window) && laidOut(marks.shown)) {
         window.firstScreenAt = performance.now();
+      }
+      if (laidOut(marks.working) && !document.getElementById('first-screen')) {
+        window.firstScreenWorksAt = performance.now();
       } else requestAnimationFrame(check);
     });
   })();
 `;
 
-async function firstScreen(browser: Browser, url: string, selector: string): Promise<FirstScreen> {
+async function firstScreen(
+  browser: Browser,
+  url: string,
+  marks: ScreenMarks,
+): Promise<FirstScreen> {
   // A context of its own: nothing cached, nothing stored.
   const context = await browser.newContext({
     viewport: phoneViewport,
@@ -87,10 +111,11 @@ async function firstScreen(browser: Browser, url: string, selector: string): Pro
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript({ content: markFirstScreen(selector) });
+    await page.addInitScript({ content: markFirstScreen(marks) });
     const scripts: Promise<number>[] = [];
+    let working = false;
     page.on('response', (response) => {
-      if (response.request().resourceType() === 'script') {
+      if (!working && response.request().resourceType() === 'script') {
         scripts.push(
           response.body().then(
             (body) => gzipSync(body).length,
@@ -100,19 +125,25 @@ async function firstScreen(browser: Browser, url: string, selector: string): Pro
       }
     });
     await page.goto(url);
-    await page.waitForFunction(() => 'firstScreenAt' in window, undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => 'firstScreenWorksAt' in window, undefined, {
+      timeout: 60_000,
+    });
+    // scripts that arrive after this (later screens fetched ahead) are not the first screen's
+    working = true;
     const fcp = await page.waitForFunction(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
       undefined,
       { timeout: 60_000 },
     );
-    const visible = await page.evaluate(
-      () => (window as unknown as { firstScreenAt: number }).firstScreenAt,
-    );
+    const { visible, working: workingAt } = await page.evaluate(() => {
+      const marks = window as unknown as { firstScreenAt: number; firstScreenWorksAt: number };
+      return { visible: marks.firstScreenAt, working: marks.firstScreenWorksAt };
+    });
     const sizes = await Promise.all(scripts);
     return {
       fcp: Number(await fcp.jsonValue()),
       visible,
+      working: workingAt,
       scriptGzipBytes: sizes.reduce((a, b) => a + b, 0),
     };
   } finally {
@@ -206,11 +237,11 @@ export async function measureWeb(served: Served): Promise<void> {
     const kb = (bytes: number) => `${Math.round(bytes / 1024)} KB`;
     report({
       area: 'Web',
-      measure: 'JavaScript of the first screen, gzip',
+      measure: 'JavaScript of the first screen (loaded until the app runs it), gzip',
       value: measured[0].scriptGzipBytes / references[0].scriptGzipBytes,
       against: "the blank Expo app's",
       goal: { at: 'most', value: 2.5 },
-      details: `${kb(measured[0].scriptGzipBytes)} vs ${kb(references[0].scriptGzipBytes)}`,
+      details: `${kb(measured[0].scriptGzipBytes)} vs ${kb(references[0].scriptGzipBytes)}; the app runs its first screen at ${ms((r) => r.working)}`,
     });
   } catch (error) {
     reportFailure('Web', 'first screen', error);

@@ -27,7 +27,7 @@ export const e2eBuildSettings: WebBuildSettings = {
 const cacheRoot = join(tmpdir(), 'brightmop-e2e');
 
 // Everything that ends up in the bundle; tests next to the code do not.
-const sourceDirs = ['src', 'assets', 'public'];
+const sourceDirs = ['src', 'assets', 'public', 'scripts'];
 const sourceFiles = [
   'index.ts',
   'app.config.ts',
@@ -141,6 +141,17 @@ async function exportWeb(key: string, settings: WebBuildSettings): Promise<strin
   if (code !== 0 || !existsSync(join(partDir, 'index.html'))) {
     rmSync(partDir, { recursive: true, force: true });
     throw new Error(`The web build failed (exit ${code}):\n${output.slice(-4000)}`);
+  }
+  // the new visitor's first screen, drawn into the page as every web build does
+  const drawn = await run(
+    process.execPath,
+    [join(mobileDir, 'scripts', 'prerender-first-screen.mjs'), partDir],
+    mobileDir,
+    process.env,
+  );
+  if (drawn.code !== 0) {
+    rmSync(partDir, { recursive: true, force: true });
+    throw new Error(`The first screen was not drawn (exit ${drawn.code}):\n${drawn.output}`);
   }
 
   pruneOldBuilds();

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { startTransition, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
 export const ROOT_VIEW_NAME = 'Mobile';
@@ -8,12 +8,48 @@ type WebRegistry = {
   runApplication(appKey: string, parameters: { rootTag: HTMLElement | null }): void;
 };
 
-/** In a browser nothing starts the registered view by itself: run it into the page's root element. */
+/** Every screen of the app marks its outermost view so; the crash screen too. */
+const SCREEN = '[data-testid^="screen-"]';
+
+/**
+ * The page may hold a copy of the first screen drawn at build time, shown over the loading page
+ * to a new visitor. It goes in the same frame as the app's own first screen appears, so the
+ * visitor sees one screen throughout; where the page did not show it, it goes at once. Its style
+ * rules stay: they are the app's own, and the kit counts the rules it finds in the page as written.
+ */
+function handOverFirstScreen(root: HTMLElement): void {
+  const copy = document.getElementById('first-screen');
+  if (!copy) return;
+  const done = () => {
+    copy.remove();
+    document.documentElement.classList.remove('first-screen');
+    for (const link of document.querySelectorAll('link[data-first-screen]')) link.remove();
+  };
+  if (!document.documentElement.classList.contains('first-screen') || root.querySelector(SCREEN)) {
+    done();
+    return;
+  }
+  // Observer callbacks run before the browser draws the change that set them off.
+  const observer = new MutationObserver(() => {
+    if (!root.querySelector(SCREEN)) return;
+    observer.disconnect();
+    done();
+  });
+  observer.observe(root, { childList: true, subtree: true });
+}
+
+/**
+ * In a browser nothing starts the registered view by itself: run it into the page's root element.
+ * The first render is a transition, so React draws it in slices between which the page keeps
+ * answering (the first screen is on view from the page meanwhile).
+ */
 export function registerRoot(root: ComponentType): void {
   AppRegistry.registerComponent(ROOT_VIEW_NAME, () => root);
   if (typeof document !== 'undefined') {
-    (AppRegistry as unknown as WebRegistry).runApplication(ROOT_VIEW_NAME, {
-      rootTag: document.getElementById('root'),
+    const rootTag = document.getElementById('root');
+    if (rootTag) handOverFirstScreen(rootTag);
+    startTransition(() => {
+      (AppRegistry as unknown as WebRegistry).runApplication(ROOT_VIEW_NAME, { rootTag });
     });
   }
 }

@@ -1,5 +1,3 @@
-import { useWindowDimensions } from 'react-native';
-
 import { Content } from '../../../components/content/Content';
 import { Button } from '../../../components/controls/Button';
 import { LogoImgTwo } from '../../../components/icons/Logo';
@@ -7,10 +5,7 @@ import { ImageLocal, type ImageProps } from '../../../components/media/Image';
 import { XStack, YStack } from '../../../components/primitives';
 import { Text } from '../../../components/primitives/Text';
 
-// The slide pictures are drawn for a 375 × 812 phone and grow or shrink with the screen.
-const designWidth = 375;
-const designHeight = 812;
-const pictureSize = 220;
+import { useSlidePictureSize } from './slidePictureSize';
 
 export type OpenAdContentProps = {
   stepsCount: number;
@@ -33,7 +28,7 @@ export function OpenAdContent({
   image,
   testID,
 }: OpenAdContentProps) {
-  const { width, height } = useWindowDimensions();
+  const pictureSize = useSlidePictureSize();
   return (
     <Content
       justifyContent="space-between"
@@ -63,10 +58,7 @@ export function OpenAdContent({
         contentFit="contain"
         loading="eager"
         priority="high"
-        style={{
-          width: (pictureSize * width) / designWidth,
-          height: (pictureSize * height) / designHeight,
-        }}
+        style={pictureSize}
       />
       <Text textAlign="center" fontFamily="$boogaloo" fontSize={20} lineHeight={26} color="$c20">
         {textBottom}

@@ -1,0 +1,213 @@
+// Readies an exported web build's first screen: a new visitor's first slide is drawn into
+// index.html, so that a browser paints it from the page itself instead of waiting for the app's
+// script, and the scripts the page loads at start ask the browser to compile them whole.
+//
+// The app itself draws it: the export is opened in Chromium at a phone's size, and once the
+// slide is laid out with its picture and fonts, its markup and every style rule the page holds
+// are written into the page. The copy is `inert` (a picture of the screen: nothing in it can be
+// pressed before the app runs); a script at the top of the page shows it only to a visitor who
+// would get this slide (no stored session, intro not yet done, at the start address), and the
+// app removes it as soon as it has drawn a screen of its own.
+//
+// Usage: node scripts/prerender-first-screen.mjs <export folder>
+// The functions handed to the page run in the browser.
+/* global document, window, requestAnimationFrame */
+import { accessSync, constants, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { serveStatic } from '../../scripts/static-server.mjs';
+
+/** The first screen a new visitor gets, as the app marks it. */
+export const FIRST_SCREEN = '[data-testid="screen-OPEN_AD_ONE"]';
+
+// The phone the copy is drawn for; the slide's own layout follows the window once the app runs.
+const viewport = { width: 390, height: 844 };
+
+const styleSlot = '<style id="first-screen-style"></style>';
+const screenSlot = '<div id="first-screen" inert></div>';
+
+/** Debian's Chromium: `CHROMIUM_PATH` when set, else `chromium` (or `chromium-browser`) on PATH. */
+export function findChromium() {
+  const executable = (path) => {
+    try {
+      accessSync(path, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  const given = process.env.CHROMIUM_PATH;
+  if (given) return executable(given) ? given : undefined;
+  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (executable(join(dir, name))) return join(dir, name);
+    }
+  }
+  return undefined;
+}
+
+// Font faces the app declares through the page's font set leave no rule in any style sheet:
+// note each face as it is made, to write it down as a rule.
+const noteFontFaces = `
+  (function () {
+    var Native = window.FontFace;
+    if (!Native) return;
+    var faces = (window.__firstScreenFaces = []);
+    window.FontFace = function (family, source, descriptors) {
+      var face = new Native(family, source, descriptors);
+      faces.push({ face: face, family: family, source: source, descriptors: descriptors || {} });
+      return face;
+    };
+    window.FontFace.prototype = Native.prototype;
+  })();
+`;
+
+// Runs in the page once the slide is drawn: the slide's markup, the page's style rules and the
+// font faces the slide uses.
+function takeCopy(selector) {
+  const rules = [];
+  for (const sheet of document.styleSheets) {
+    const owner = sheet.ownerNode;
+    if (owner && (owner.id === 'expo-reset' || owner.id === 'first-screen-style')) continue;
+    for (const rule of sheet.cssRules) rules.push(rule.cssText);
+  }
+  const used = [];
+  for (const { face, family, source, descriptors } of window.__firstScreenFaces ?? []) {
+    if (typeof source !== 'string') continue;
+    const parts = [`font-family:${JSON.stringify(family)}`, `src:${source}`];
+    if (descriptors.weight) parts.push(`font-weight:${descriptors.weight}`);
+    if (descriptors.style) parts.push(`font-style:${descriptors.style}`);
+    parts.push(`font-display:${descriptors.display ?? 'swap'}`);
+    rules.push(`@font-face{${parts.join(';')}}`);
+    const address = /url\(["']?([^"')]+)["']?\)/.exec(source)?.[1];
+    if (face.status === 'loaded' && address) used.push(address);
+  }
+  const root = document.getElementById('root');
+  return {
+    css: rules.join('\n'),
+    html: root.innerHTML,
+    fonts: used,
+    ready: Boolean(root.querySelector(selector)),
+  };
+}
+
+const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/** The exported page with the copy written into its slots. */
+export function withFirstScreen(page, copy) {
+  if (!page.includes(styleSlot) || !page.includes(screenSlot)) {
+    throw new Error(
+      page.includes('<div id="first-screen" inert><')
+        ? 'the first screen is drawn into this page already'
+        : 'the page has no slots for the first screen (public/index.html)',
+    );
+  }
+  // A style text may not close its own element; rules never hold this sequence otherwise.
+  const css = copy.css.replace(/<\/style/gi, '<\\/style');
+  const preloads = copy.fonts
+    .map(
+      (address) =>
+        `<link rel="preload" href="${escapeAttribute(address)}" as="font" crossorigin data-first-screen>`,
+    )
+    .join('');
+  return page
+    .replace(styleSlot, () => `${preloads}<style id="first-screen-style">${css}</style>`)
+    .replace(screenSlot, () => `<div id="first-screen" inert>${copy.html}</div>`);
+}
+
+// Nearly every function of the start scripts runs while the app starts. Told so, Chromium
+// compiles them all on a background thread as the file arrives, instead of one by one on the
+// page's main thread when each is first called (the comment must open the file).
+const compileHint = '//# allFunctionsCalledOnLoad\n';
+
+/** The scripts the exported page loads, as paths inside the export. */
+export function startScripts(page) {
+  return [...page.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((match) => match[1]);
+}
+
+/** Puts the compile hint at the top of each start script (and its source map, if any, one line down). */
+export function hintStartScripts(distDir) {
+  const page = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const scripts = startScripts(page);
+  for (const script of scripts) {
+    const path = join(distDir, script);
+    const code = readFileSync(path, 'utf8');
+    if (code.startsWith(compileHint)) continue;
+    writeFileSync(path, compileHint + code);
+    const mapPath = `${path}.map`;
+    if (existsSync(mapPath)) {
+      const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapPath, JSON.stringify(map));
+    }
+  }
+  return scripts;
+}
+
+/** Opens the export in Chromium, waits for the first screen, and writes it into index.html. */
+export async function prerenderFirstScreen(distDir, { executablePath = findChromium() } = {}) {
+  if (!executablePath) {
+    throw new Error('no Chromium to draw the first screen with (install it, or set CHROMIUM_PATH)');
+  }
+  const indexPath = join(distDir, 'index.html');
+  const page0 = readFileSync(indexPath, 'utf8');
+  withFirstScreen(page0, { css: '', html: '', fonts: [] }); // the page has its slots
+  const server = await serveStatic(distDir, { host: '127.0.0.1', port: 0, cache: false });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+    // The copy is what a visitor without anything stored sees; nothing else may reach it.
+    await context.route(/^(?!http:\/\/127\.0\.0\.1:)/, (route) => route.abort());
+    const page = await context.newPage();
+    await page.addInitScript({ content: noteFontFaces });
+    const { port } = server.address();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    const screen = page.locator(`#root ${FIRST_SCREEN}`);
+    await screen.waitFor({ timeout: 60_000 });
+    await page.waitForFunction(
+      async () => {
+        await document.fonts.ready;
+        return [...document.images].every((image) => image.complete);
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    // two frames: whatever the first layout set off has drawn
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const copy = await page.evaluate(takeCopy, FIRST_SCREEN);
+    if (!copy.ready) throw new Error('the first screen went away before it could be copied');
+    writeFileSync(indexPath, withFirstScreen(page0, copy));
+    return { htmlBytes: copy.html.length, cssBytes: copy.css.length };
+  } finally {
+    await browser.close();
+    await new Promise((done) => server.close(done));
+  }
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const distDir = process.argv[2];
+  if (!distDir) {
+    console.error('usage: node scripts/prerender-first-screen.mjs <export folder>');
+    process.exit(2);
+  }
+  hintStartScripts(resolve(distDir));
+  prerenderFirstScreen(resolve(distDir)).then(
+    ({ htmlBytes, cssBytes }) =>
+      console.log(
+        `first screen drawn into index.html (${htmlBytes} B of markup, ${cssBytes} B of styles)`,
+      ),
+    (error) => {
+      console.error(`could not draw the first screen: ${error.message}`);
+      process.exit(1);
+    },
+  );
+}
