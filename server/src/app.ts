@@ -15,7 +15,7 @@ import { badRequest, HttpError, installErrorHandling } from './lib/errors.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './lib/json.ts';
 import { lazySchemaController } from './lib/lazy-schemas.ts';
 import { securityHeaders } from './lib/security-headers.ts';
-import { loggerOptions, RequestLog } from './logging.ts';
+import { loggerOptions, RequestLog, requestLogger } from './logging.ts';
 import { accountRoutes } from './routes/account.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { brandRoutes } from './routes/brand.ts';
@@ -71,6 +71,7 @@ function serverOptions(config: Config): FastifyServerOptions {
     return503OnClosing: true,
     forceCloseConnections: 'idle',
     logController: new RequestLog(),
+    childLoggerFactory: requestLogger,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     schemaController: lazySchemaController,
   };

@@ -42,24 +42,35 @@ const compressors: Record<Encoding, (body: string) => Buffer> = {
  * The encoding the compression plugin gives `body` for `request`, or null where it sends the
  * body as it is. Mirrors the plugin's choice, so that an answer compressed ahead reads the same.
  */
-function encodingOf(request: FastifyRequest, body: string): Encoding | null {
+function encodingOf(request: FastifyRequest, bytes: number): Encoding | null {
   if (request.headers['x-no-compression'] !== undefined) return null;
-  if (Buffer.byteLength(body) < compressionOptions.threshold) return null;
+  if (bytes < compressionOptions.threshold) return null;
   const header = request.headers['accept-encoding'];
   if (header == null) return null;
-  // As the plugin reads it: "*" and "x-gzip" stand for gzip.
-  const chosen = negotiate(header.toLowerCase().replace(/\*|x-gzip/gu, 'gzip'), ENCODINGS);
-  return chosen === null || chosen === 'identity' ? null : chosen;
+  let chosen = chosenFor.get(header);
+  if (chosen === undefined) {
+    // As the plugin reads it: "*" and "x-gzip" stand for gzip.
+    const best = negotiate(header.toLowerCase().replace(/\*|x-gzip/gu, 'gzip'), ENCODINGS);
+    chosen = best === null || best === 'identity' ? null : best;
+    // Clients send a handful of different headers; anything beyond is not remembered.
+    if (chosenFor.size < 100) chosenFor.set(header, chosen);
+  }
+  return chosen;
 }
+
+const chosenFor = new Map<string, Encoding | null>();
 
 /** A JSON answer serialised once, with each encoding it was asked in made once. */
 export class EncodedJson {
   private readonly encoded = new Map<Encoding, Buffer>();
-  constructor(readonly json: string) {}
+  private readonly bytes: number;
+  constructor(readonly json: string) {
+    this.bytes = Buffer.byteLength(json);
+  }
 
   /** Bytes kept, roughly. */
   get size(): number {
-    let size = this.json.length;
+    let size = this.bytes;
     for (const body of this.encoded.values()) size += body.length;
     return size;
   }
@@ -67,7 +78,7 @@ export class EncodedJson {
   /** Sends it as the compression plugin would have sent it. */
   send(request: FastifyRequest, reply: FastifyReply): FastifyReply {
     reply.header('content-type', 'application/json; charset=utf-8');
-    const encoding = encodingOf(request, this.json);
+    const encoding = encodingOf(request, this.bytes);
     // Sent as text, it takes the plugin's road for answers left as they are.
     if (!encoding) return reply.send(this.json);
     let body = this.encoded.get(encoding);
