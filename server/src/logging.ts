@@ -116,6 +116,21 @@ export function loggerOptions(
   };
 }
 
+const lineLoggers = new WeakMap<FastifyBaseLogger, FastifyBaseLogger>();
+
+/**
+ * The logger of the completed-request lines: the server's logger without the redaction, which
+ * cost a twentieth of a small request and finds nothing in such a line. What the line holds is
+ * known: the request's id, method, address with its secrets taken out (`redactUrl`), client,
+ * status and time; never a header or a body.
+ */
+function lineLogger(logger: FastifyBaseLogger): FastifyBaseLogger {
+  let plain = lineLoggers.get(logger);
+  if (!plain) lineLoggers.set(logger, (plain = logger.child({}, { redact: { paths: [] } })));
+  if (plain.level !== logger.level) plain.level = logger.level;
+  return plain;
+}
+
 /**
  * One line per request, when its answer is sent: method, address without secrets, client,
  * status and time. (Fastify's own lines are two, one as the request comes in.)
@@ -140,7 +155,8 @@ export class RequestLog extends LogController {
     const log = reply.log;
     if (LEVELS[log.level] > LEVELS.info) return;
     const direct = log instanceof RequestLogger ? log.direct : null;
-    if (direct) direct.info({ ...(log as RequestLogger).bindings, ...line }, 'request completed');
+    if (direct)
+      lineLogger(direct).info({ ...(log as RequestLogger).bindings, ...line }, 'request completed');
     else log.info(line, 'request completed');
   }
 }

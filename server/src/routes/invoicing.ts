@@ -47,6 +47,8 @@ export function invoicingRoutes(app: Api, ctx: AppContext): void {
       schema: { response: answers(InvoiceSummary) },
       preHandler: authenticateOwner(ctx),
       onSend: ctx.kept.onSend,
+      // Three figures are always below the size worth compressing.
+      compress: false,
     },
     async (request, reply) => {
       const userId = ownerIdOf(request);
