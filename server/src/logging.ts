@@ -92,6 +92,8 @@ const REDACT_PATHS = [
 ];
 
 export function redactUrl(url: string): string {
+  // Most addresses hold neither a query value nor a sandbox link: nothing to look for.
+  if (!url.includes('=') && !url.includes('/sandbox/')) return url;
   return (
     url
       .replace(/([?&](?:token|code)=)[^&#]*/gi, '$1[REDACTED]')
