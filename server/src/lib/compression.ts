@@ -23,7 +23,7 @@ type Encoding = 'zstd' | 'br' | 'gzip' | 'deflate';
 
 // The plugin's own order of preference, zstd first where this Node has it.
 const ENCODINGS: (Encoding | 'identity')[] = [
-  ...(typeof zlib.zstdCompressSync === 'function' ? (['zstd'] as const) : []),
+  ...(typeof zlib.createZstdCompress === 'function' ? (['zstd'] as const) : []),
   'br',
   'gzip',
   'deflate',
