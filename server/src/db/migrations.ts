@@ -550,10 +550,14 @@ const recordVersions: Migration = {
           end if;
           return null;
         end $$`.execute(db);
+      // Moved on as the transaction commits, not at its first change: the owner's version row
+      // is then held only for the commit, and an owner's sendings at once do not queue behind
+      // one another's whole transactions.
       for (const table of VERSIONED_TABLES) {
         await sql`
-          create trigger ${sql.id(`${table}_version`)}
+          create constraint trigger ${sql.id(`${table}_version`)}
           after insert or update or delete on ${sql.table(table)}
+          deferrable initially deferred
           for each row execute function bump_record_version()`.execute(db);
       }
       return;
