@@ -1,5 +1,3 @@
-import zlib from 'node:zlib';
-
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -12,11 +10,12 @@ import { scaledMax, type Config } from './config.ts';
 import { createContext, type AppContext, type ContextOptions } from './context.ts';
 import { setRenderThreads } from './documents/renderer.ts';
 import { checkAnswersAgainstSchemas } from './lib/answer-check.ts';
+import { compressionOptions } from './lib/compression.ts';
 import { badRequest, HttpError, installErrorHandling } from './lib/errors.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './lib/json.ts';
 import { lazySchemaController } from './lib/lazy-schemas.ts';
 import { securityHeaders } from './lib/security-headers.ts';
-import { loggerOptions, RequestLog } from './logging.ts';
+import { loggerOptions, RequestLog, requestLogger } from './logging.ts';
 import { accountRoutes } from './routes/account.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { brandRoutes } from './routes/brand.ts';
@@ -72,6 +71,7 @@ function serverOptions(config: Config): FastifyServerOptions {
     return503OnClosing: true,
     forceCloseConnections: 'idle',
     logController: new RequestLog(),
+    childLoggerFactory: requestLogger,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     schemaController: lazySchemaController,
   };
@@ -118,18 +118,7 @@ async function buildApi(ctx: AppContext, api: Api): Promise<void> {
     exposedHeaders: EXPOSED_HEADERS,
     maxAge: 600,
   });
-  // Lists of records shrink to a fraction on the wire; small answers are not worth the work.
-  // The app sends plain JSON, so request bodies are not decompressed. Answers are compressed in
-  // one call: a compression stream per answer costs several times the compressing itself. The
-  // lowest levels shrink these repetitive answers nearly as much (about a tenth more bytes) for
-  // a fraction of the time.
-  await api.register(compress, {
-    threshold: 1024,
-    syncThreshold: 1024 * 1024,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
-    zlibOptions: { level: 3 },
-    globalDecompression: false,
-  });
+  await api.register(compress, compressionOptions);
   await api.register(rateLimit, {
     global: true,
     max: scaledMax(ctx.config, 1000),

@@ -31,6 +31,7 @@ import { usersRepository } from './repositories/users.ts';
 import { verificationRepository } from './repositories/verification.ts';
 import { videosRepository } from './repositories/videos.ts';
 import { followUpJob, type FollowUpJob } from './services/follow-ups.ts';
+import { keptAnswers, type KeptAnswers } from './services/kept-answers.ts';
 import { loadKeys, type Keys } from './services/keys.ts';
 import { coreChecks, type ReadinessCheck } from './services/readiness.ts';
 import { openRedis } from './services/redis.ts';
@@ -122,6 +123,8 @@ export interface AppContext {
   readiness: ReadinessCheck[];
   log: FastifyBaseLogger;
   outboxDir: string;
+  /** This instance's serialised answers of the most read routes, while they hold. */
+  kept: KeptAnswers;
   repos: {
     users: ReturnType<typeof usersRepository>;
     files: ReturnType<typeof filesRepository>;
@@ -241,6 +244,7 @@ export async function createContext(
     ],
     log,
     outboxDir: outboxDirOf(config.dataDir),
+    kept: keptAnswers(),
     repos: {
       users: usersRepository(db, base),
       files,

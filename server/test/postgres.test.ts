@@ -6,6 +6,7 @@ import { billingSuite } from './suites/billing.ts';
 import { brandSuite } from './suites/brand.ts';
 import { followUpSuite } from './suites/follow-up.ts';
 import { idempotencySuite } from './suites/idempotency.ts';
+import { keptAnswersSuite } from './suites/kept-answers.ts';
 import { limitsSuite } from './suites/limits.ts';
 import { operationsSuite } from './suites/operations.ts';
 import { paymentsSuite } from './suites/payments.ts';
@@ -24,6 +25,7 @@ if (url) {
     accountSuite(target);
     limitsSuite(target);
     quotesSuite(target);
+    keptAnswersSuite(target);
     idempotencySuite(target);
     platformSuite(target);
     webSuite(target);

@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
 
 import { newId } from '../lib/ids.ts';
 
@@ -523,6 +523,68 @@ const invoiceFiguresIndex: Migration = {
   },
 };
 
+/** The tables whose rows make up what an owner's lists and invoice figures answer. */
+const VERSIONED_TABLES = ['quotes_sents', 'quotes', 'files', 'invoice_repeats'] as const;
+
+// Every change to an owner's records moves the owner's version on, in the same transaction, so
+// that each instance sharing the database can tell whether an answer it keeps still holds.
+const recordVersions: Migration = {
+  async up(db: Kysely<Database>) {
+    await db.schema
+      .createTable('record_versions')
+      .addColumn('user_id', 'text', (c) => c.primaryKey())
+      .addColumn('version', 'integer', (c) => c.notNull())
+      .execute();
+    if (db.getExecutor().adapter instanceof PostgresAdapter) {
+      await sql`
+        create function bump_record_version() returns trigger language plpgsql as $$
+        begin
+          if tg_op <> 'INSERT' and old.user_id is not null then
+            insert into record_versions (user_id, version) values (old.user_id, 1)
+              on conflict (user_id) do update set version = record_versions.version + 1;
+          end if;
+          if tg_op <> 'DELETE' and new.user_id is not null
+              and (tg_op = 'INSERT' or new.user_id is distinct from old.user_id) then
+            insert into record_versions (user_id, version) values (new.user_id, 1)
+              on conflict (user_id) do update set version = record_versions.version + 1;
+          end if;
+          return null;
+        end $$`.execute(db);
+      // Moved on as the transaction commits, not at its first change: the owner's version row
+      // is then held only for the commit, and an owner's sendings at once do not queue behind
+      // one another's whole transactions.
+      for (const table of VERSIONED_TABLES) {
+        await sql`
+          create constraint trigger ${sql.id(`${table}_version`)}
+          after insert or update or delete on ${sql.table(table)}
+          deferrable initially deferred
+          for each row execute function bump_record_version()`.execute(db);
+      }
+      return;
+    }
+    const bump = (owner: 'new' | 'old') => sql`
+      insert into record_versions (user_id, version) values (${sql.raw(owner)}.user_id, 1)
+        on conflict (user_id) do update set version = version + 1;`;
+    for (const table of VERSIONED_TABLES) {
+      const name = (event: string) => sql.id(`${table}_version_${event}`);
+      await sql`
+        create trigger ${name('insert')} after insert on ${sql.table(table)}
+        when new.user_id is not null begin ${bump('new')} end`.execute(db);
+      await sql`
+        create trigger ${name('delete')} after delete on ${sql.table(table)}
+        when old.user_id is not null begin ${bump('old')} end`.execute(db);
+      await sql`
+        create trigger ${name('update_old')} after update on ${sql.table(table)}
+        when old.user_id is not null begin ${bump('old')} end`.execute(db);
+      await sql`
+        create trigger ${name('update_new')} after update on ${sql.table(table)}
+        when new.user_id is not null and new.user_id is not old.user_id begin ${bump('new')} end`.execute(
+        db,
+      );
+    }
+  },
+};
+
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
   '0002_payments_and_seeds': paymentsAndSeeds,
@@ -534,4 +596,5 @@ export const migrations: Record<string, Migration> = {
   '0008_follow_ups': followUps,
   '0009_sent_counts': sentCounts,
   '0010_invoice_figures_index': invoiceFiguresIndex,
+  '0011_record_versions': recordVersions,
 };

@@ -235,6 +235,12 @@ export interface SentCountsTable {
   count: number;
 }
 
+/** Moved on by the database itself with every change to an owner's records. */
+export interface RecordVersionsTable {
+  user_id: string;
+  version: number;
+}
+
 export interface ThrottleCountersTable {
   key: string;
   count: number;
@@ -372,6 +378,7 @@ export interface Database {
   quotes: QuotesTable;
   quotes_sents: QuotesSentsTable;
   sent_counts: SentCountsTable;
+  record_versions: RecordVersionsTable;
   categories: CategoriesTable;
   videos: VideosTable;
   verification_codes: VerificationCodesTable;

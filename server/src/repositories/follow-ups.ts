@@ -29,6 +29,10 @@ export interface SummaryRow {
   overdue_amount: number;
   paid_count: number;
   paid_amount: number;
+  /** The first moment after `now` when an unpaid invoice falls overdue; null when none will. */
+  next_overdue_at: string | null;
+  /** The oldest payment counted in the paid sums (they leave them 30 days on). */
+  oldest_paid_at: string | null;
 }
 
 export function followUpsRepository(db: Kysely<Database>) {
@@ -134,6 +138,16 @@ export function followUpsRepository(db: Kysely<Database>) {
           amount(overdue).as('overdue_amount'),
           count(paidRecently).as('paid_count'),
           amount(paidRecently).as('paid_amount'),
+          sql<
+            string | null
+          >`min(case when ${unpaid} and s.overdue_at > ${now} then s.overdue_at end)`.as(
+            'next_overdue_at',
+          ),
+          sql<
+            string | null
+          >`min(case when ${paidRecently} then coalesce(s.paid_at, s.updated_at) end)`.as(
+            'oldest_paid_at',
+          ),
         ])
         .where('s.user_id', '=', userId)
         .where('s.is_invoice', '=', 1)
@@ -145,6 +159,8 @@ export function followUpsRepository(db: Kysely<Database>) {
         overdue_amount: Number(row.overdue_amount),
         paid_count: Number(row.paid_count),
         paid_amount: Number(row.paid_amount),
+        next_overdue_at: row.next_overdue_at ?? null,
+        oldest_paid_at: row.oldest_paid_at ?? null,
       };
     },
 

@@ -202,20 +202,64 @@ export function quotesRepository(
     return contracts;
   }
 
+  /** The records of `rows` as at `now`, and the first moment after it one of them falls overdue. */
+  async function sentsAt(
+    rows: unknown[],
+    from: Kysely<Database> = db,
+  ): Promise<{ records: QuotesSentRecord[]; now: string; until: string | null }> {
+    const sents = rows as (QuotesSentsTable & Record<string, unknown>)[];
+    const contracts = await contractsOf(sents, from);
+    const now = isoNow(clock);
+    let until: string | null = null;
+    const records = sents.map((row) => {
+      const overdueAt = row.overdue_at;
+      if (
+        row.is_invoice === 1 &&
+        isUnpaid(row.paid_status) &&
+        typeof overdueAt === 'string' &&
+        overdueAt > now &&
+        (until === null || overdueAt < until)
+      )
+        until = overdueAt;
+      return sentFromRow(
+        row,
+        row.file_id_contract ? (contracts.get(row.file_id_contract) ?? null) : null,
+        now,
+      );
+    });
+    return { records, now, until };
+  }
+
   async function sentsFromRows(
     rows: unknown[],
     from: Kysely<Database> = db,
   ): Promise<QuotesSentRecord[]> {
-    const sents = rows as (QuotesSentsTable & Record<string, unknown>)[];
-    const contracts = await contractsOf(sents, from);
-    const now = isoNow(clock);
-    return sents.map((row) =>
-      sentFromRow(
-        row,
-        row.file_id_contract ? (contracts.get(row.file_id_contract) ?? null) : null,
-        now,
-      ),
-    );
+    return (await sentsAt(rows, from)).records;
+  }
+
+  async function listSentsAt(userId: string, query: SentListQuery) {
+    const name = query.customerName?.trim();
+    const shape: SentListShape = { byKind: query.isInvoice !== undefined, byName: Boolean(name) };
+    const values: SentListValues = {
+      userId,
+      isInvoice: query.isInvoice ? 1 : 0,
+      pattern: name ? containsPattern(name) : '',
+      limit: query.limit,
+      offset: (query.page - 1) * query.limit,
+    };
+    const prepared = sentListOf(shape);
+    const [docs, total] = await Promise.all([
+      prepared.page.rows(db, values).then((rows) => sentsAt(rows)),
+      // A search counts what it finds; the whole list and each kind have their count kept.
+      shape.byName
+        ? prepared.count.first(db, values).then((row) => countOf(row?.count))
+        : keptCount(userId, query.isInvoice),
+    ]);
+    return {
+      list: pageOf(docs.records, total, query.page, query.limit),
+      now: docs.now,
+      until: docs.until,
+    };
   }
 
   /**
@@ -521,25 +565,14 @@ export function quotesRepository(
     },
 
     async listSents(userId: string, query: SentListQuery): Promise<PagedList<QuotesSentRecord>> {
-      const name = query.customerName?.trim();
-      const shape: SentListShape = { byKind: query.isInvoice !== undefined, byName: Boolean(name) };
-      const values: SentListValues = {
-        userId,
-        isInvoice: query.isInvoice ? 1 : 0,
-        pattern: name ? containsPattern(name) : '',
-        limit: query.limit,
-        offset: (query.page - 1) * query.limit,
-      };
-      const prepared = sentListOf(shape);
-      const [docs, total] = await Promise.all([
-        prepared.page.rows(db, values).then((rows) => sentsFromRows(rows)),
-        // A search counts what it finds; the whole list and each kind have their count kept.
-        shape.byName
-          ? prepared.count.first(db, values).then((row) => countOf(row?.count))
-          : keptCount(userId, query.isInvoice),
-      ]);
-      return pageOf(docs, total, query.page, query.limit);
+      return (await listSentsAt(userId, query)).list;
     },
+
+    /**
+     * A page as `listSents` answers it, with the moment it was read (`now`) and the first
+     * moment after that when one of its invoices falls overdue (`until`, null when none will).
+     */
+    listSentsAt,
 
     async findSentRow(id: string, userId: string): Promise<QuotesSentsTable | undefined> {
       return db

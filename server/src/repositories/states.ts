@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 
 import { countOf } from '../db/database.ts';
+import { prepareQuery } from '../db/prepared.ts';
 import type { Database, StatesTable } from '../db/schema.ts';
 import { pageOf, type PagedList, type StateRecord } from '../records.ts';
 
@@ -11,28 +12,35 @@ export function stateFromRow(row: StatesTable): StateRecord {
 }
 
 export function statesRepository(db: Kysely<Database>) {
+  const matching = (v: { pattern: string }, byName: boolean) => {
+    const base = db.selectFrom('states');
+    return byName ? base.where(sql<boolean>`lower(name) like ${v.pattern} escape '\\'`) : base;
+  };
+  // The app's state picker and every sign-up read this list: its two queries are prepared once
+  // per shape (with a name search or without).
+  const prepared = [false, true].map((byName) => ({
+    page: prepareQuery((v: { pattern: string; limit: number; offset: number }) =>
+      matching(v, byName).selectAll().orderBy('name').limit(v.limit).offset(v.offset),
+    ),
+    count: prepareQuery((v: { pattern: string }) =>
+      matching(v, byName).select((eb) => eb.fn.countAll().as('count')),
+    ),
+  }));
+
   return {
     async list(query: {
       page: number;
       limit: number;
       name?: string;
     }): Promise<PagedList<StateRecord>> {
-      let base = db.selectFrom('states');
-      if (query.name) {
-        base = base.where(
-          sql<boolean>`lower(name) like ${containsPattern(query.name)} escape '\\'`,
-        );
-      }
-      const [rows, total] = await Promise.all([
-        base
-          .selectAll()
-          .orderBy('name')
-          .limit(query.limit)
-          .offset((query.page - 1) * query.limit)
-          .execute(),
-        base.select((eb) => eb.fn.countAll().as('count')).executeTakeFirstOrThrow(),
-      ]);
-      return pageOf(rows.map(stateFromRow), countOf(total.count), query.page, query.limit);
+      const { page, count } = prepared[query.name ? 1 : 0];
+      const values = {
+        pattern: query.name ? containsPattern(query.name) : '',
+        limit: query.limit,
+        offset: (query.page - 1) * query.limit,
+      };
+      const [rows, total] = await Promise.all([page.rows(db, values), count.first(db, values)]);
+      return pageOf(rows.map(stateFromRow), countOf(total?.count), query.page, query.limit);
     },
 
     async exists(id: string): Promise<boolean> {

@@ -15,7 +15,13 @@ const contractColumn = {
   commercial: 'file_id_contract_commercial',
 } as const;
 
-export type SessionRow = Pick<UsersTable, 'id' | 'session_version' | 'kept_token_id' | 'time_zone'>;
+export type SessionRow = Pick<
+  UsersTable,
+  'id' | 'session_version' | 'kept_token_id' | 'time_zone'
+> & {
+  /** The version of the owner's records (see `record_versions`), read with the session. */
+  records_version: number;
+};
 
 export interface ProfileChange {
   firstName?: string;
@@ -49,9 +55,21 @@ export function usersRepository(db: Kysely<Database>, publicBaseUrl: string) {
   const accountById = prepareQuery((v: { id: string }) => selectUsers().where('u.id', '=', v.id));
   const sessionById = prepareQuery((v: { id: string }) =>
     db
-      .selectFrom('users')
-      .select(['id', 'session_version', 'kept_token_id', 'time_zone'])
-      .where('id', '=', v.id),
+      .selectFrom('users as u')
+      .select(['u.id', 'u.session_version', 'u.kept_token_id', 'u.time_zone'])
+      // A subquery: SQLite plans the same outer join several times slower.
+      .select((eb) =>
+        eb.fn
+          .coalesce(
+            eb
+              .selectFrom('record_versions as v')
+              .select('v.version')
+              .whereRef('v.user_id', '=', 'u.id'),
+            sql.lit(0),
+          )
+          .as('records_version'),
+      )
+      .where('u.id', '=', v.id),
   );
 
   function toRecord(row: UsersTable & Record<string, unknown>): UserRecord {
@@ -115,7 +133,10 @@ export function usersRepository(db: Kysely<Database>, publicBaseUrl: string) {
 
     /** What tells whether a token's session is still open, for calls that need no more. */
     async findSession(id: string): Promise<SessionRow | undefined> {
-      return sessionById.first(db, { id });
+      const row = await sessionById.first(db, { id });
+      // PostgreSQL answers an integer expression as a number; kept as one on both.
+      if (row) row.records_version = Number(row.records_version);
+      return row;
     },
 
     async emailTaken(email: string): Promise<boolean> {

@@ -11,6 +11,11 @@ export interface SignedIn {
   userId: string;
   /** The id of the token the request came with. */
   tokenId: string;
+  /**
+   * The version of the owner's records when the session was checked (`authenticateOwner`
+   * only): an answer kept for it still holds.
+   */
+  recordsVersion?: number;
 }
 
 export interface Account extends SignedIn {
@@ -78,7 +83,11 @@ export function authenticateOwner(ctx: AppContext) {
     const session = await ctx.repos.users.findSession(claims.userId);
     assertOpen(session, claims);
     await rememberTimeZone(ctx, session, request.headers['x-time-zone']);
-    request.signedIn = { userId: claims.userId, tokenId: claims.tokenId };
+    request.signedIn = {
+      userId: claims.userId,
+      tokenId: claims.tokenId,
+      recordsVersion: session.records_version,
+    };
   };
 }
 

@@ -13,7 +13,7 @@ import { QuotesSentRecord, UserRecord } from '../schemas/records.ts';
 import * as invoicing from '../services/invoicing.ts';
 import { setRepeat } from '../services/repeats.ts';
 
-import { accountOf, authenticate } from './auth-hook.ts';
+import { accountOf, authenticate, authenticateOwner, ownerIdOf } from './auth-hook.ts';
 import type { Api } from './types.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -40,10 +40,31 @@ export function invoicingRoutes(app: Api, ctx: AppContext): void {
     (request) => invoicing.updateInvoiceSettings(ctx, accountOf(request).record, request.body),
   );
 
+  // The invoices screen asks for its figures each time it opens; they are kept while they hold.
   app.get(
     '/quotes-sents/summary',
-    { schema: { response: answers(InvoiceSummary) }, preHandler: signedIn },
-    (request) => invoicing.invoiceSummary(ctx, accountOf(request).record),
+    {
+      schema: { response: answers(InvoiceSummary) },
+      preHandler: authenticateOwner(ctx),
+      onSend: ctx.kept.onSend,
+      // Three figures are always below the size worth compressing.
+      compress: false,
+    },
+    async (request, reply) => {
+      const userId = ownerIdOf(request);
+      const version = request.signedIn?.recordsVersion;
+      const now = ctx.clock.now();
+      const key = `summary/${userId}`;
+      if (
+        version !== undefined &&
+        ctx.kept.sendKept(request, reply, key, version, now.toISOString())
+      )
+        return reply;
+      const { summary, until } = await invoicing.invoiceSummaryAt(ctx, userId, now);
+      if (version !== undefined)
+        ctx.kept.mayKeep(request, key, { version, from: now.toISOString(), until });
+      return summary;
+    },
   );
 
   app.patch(

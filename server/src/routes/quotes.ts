@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context.ts';
+import { isoNow } from '../lib/clock.ts';
 import { notFound } from '../lib/errors.ts';
 import { MAX_PAGE_LIMIT, type QuotesSentRecord as SentRecord } from '../records.ts';
 import { quoteFromRow } from '../repositories/quotes.ts';
@@ -159,15 +160,23 @@ export function quoteRoutes(app: Api, ctx: AppContext): void {
     {
       schema: { querystring: QuotesSentsQuery, response: answers(QuotesSentPage) },
       preHandler: owner,
+      onSend: ctx.kept.onSend,
     },
-    (request) => {
+    async (request, reply) => {
       const { page, limit, customerName, isInvoice } = request.query;
-      return ctx.repos.quotes.listSents(ownerIdOf(request), {
-        page,
-        limit: limitOf(limit),
-        customerName,
-        isInvoice,
-      });
+      const userId = ownerIdOf(request);
+      const query = { page, limit: limitOf(limit), customerName, isInvoice };
+      const version = request.signedIn?.recordsVersion;
+      // The app opens its lists on their first pages over and over; searches vary without end
+      // and are not kept.
+      if (customerName?.trim() || version === undefined) {
+        return ctx.repos.quotes.listSents(userId, query);
+      }
+      const key = `sents/${userId}/${isInvoice ?? ''}/${page}/${query.limit}`;
+      if (ctx.kept.sendKept(request, reply, key, version, isoNow(ctx.clock))) return reply;
+      const { list, now, until } = await ctx.repos.quotes.listSentsAt(userId, query);
+      ctx.kept.mayKeep(request, key, { version, from: now, until });
+      return list;
     },
   );
 

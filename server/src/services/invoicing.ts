@@ -1,5 +1,5 @@
 import type { AppContext } from '../context.ts';
-import { isoBefore, isoNow } from '../lib/clock.ts';
+import { isoNow } from '../lib/clock.ts';
 import { notFound } from '../lib/errors.ts';
 import { centsToDollars } from '../lib/money.ts';
 import type { InvoiceFigure, InvoiceSummary, QuotesSentRecord, UserRecord } from '../records.ts';
@@ -43,16 +43,39 @@ const figure = (count: number, amount: number): InvoiceFigure => ({
   amountFormat: centsToDollars(amount),
 });
 
-/** What the owner's invoices add up to: still to be paid, of that overdue, paid lately. */
-export async function invoiceSummary(ctx: AppContext, user: UserRecord): Promise<InvoiceSummary> {
+/**
+ * What the owner's invoices add up to at `now`: still to be paid, of that overdue, paid lately;
+ * with the first moment after `now` when the figures change by time alone (`until`, null when
+ * none will): an invoice falls overdue, or a payment leaves the last 30 days.
+ */
+export async function invoiceSummaryAt(
+  ctx: AppContext,
+  userId: string,
+  now: Date,
+): Promise<{ summary: InvoiceSummary; until: string | null }> {
+  const at = now.toISOString();
   const row = await ctx.repos.followUps.summary(
-    user._id,
-    isoNow(ctx.clock),
-    isoBefore(ctx.clock, 30 * DAY_MS),
+    userId,
+    at,
+    new Date(now.getTime() - 30 * DAY_MS).toISOString(),
   );
+  let until = row.next_overdue_at;
+  if (row.oldest_paid_at !== null) {
+    // A payment is counted while it is no older than 30 days; the figures hold until the
+    // oldest one counted is older. A moment not written as this server writes them is not
+    // reckoned with: then the figures hold for no time.
+    const paidMs = Date.parse(row.oldest_paid_at);
+    const canonical =
+      !Number.isNaN(paidMs) && new Date(paidMs).toISOString() === row.oldest_paid_at;
+    const leaves = canonical ? new Date(paidMs + 30 * DAY_MS + 1).toISOString() : at;
+    if (until === null || leaves < until) until = leaves;
+  }
   return {
-    outstanding: figure(row.outstanding_count, row.outstanding_amount),
-    overdue: figure(row.overdue_count, row.overdue_amount),
-    paidLast30Days: figure(row.paid_count, row.paid_amount),
+    summary: {
+      outstanding: figure(row.outstanding_count, row.outstanding_amount),
+      overdue: figure(row.overdue_count, row.overdue_amount),
+      paidLast30Days: figure(row.paid_count, row.paid_amount),
+    },
+    until,
   };
 }
