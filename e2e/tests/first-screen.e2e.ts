@@ -228,6 +228,10 @@ describe('the first screen drawn into the page', { skip: skipWithoutChromium() }
       try {
         await prepare(context);
         await watchForSlide(context);
+        const scripts: string[] = [];
+        page.on('request', (request) => {
+          if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+        });
         await page.goto(stack.app.url);
         await shown(page, route).waitFor();
         assert.equal(
@@ -235,6 +239,28 @@ describe('the first screen drawn into the page', { skip: skipWithoutChromium() }
           false,
           `${who}: the slide never showed`,
         );
+        // the whole app's scripts, named in the page, are fetched along with the start script,
+        // and once only
+        const wholeApp = await page.evaluate(
+          () =>
+            JSON.parse(
+              document.getElementById('whole-app-scripts')?.textContent ?? '[]',
+            ) as string[],
+        );
+        assert.ok(wholeApp.length > 0, 'the page names the whole app');
+        const preloaded = await page
+          .locator('link[rel="preload"][as="script"]')
+          .evaluateAll((links) =>
+            links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+          );
+        assert.deepEqual(preloaded, wholeApp, who);
+        for (const script of wholeApp) {
+          assert.equal(
+            scripts.filter((fetched) => fetched === script).length,
+            1,
+            `${who}: ${script}`,
+          );
+        }
         assert.equal(await page.locator('#first-screen').count(), 0, `${who}: the copy is gone`);
 
         // before the app runs, such a visitor sees the loading page
