@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 
 import { registerRoot } from './registerRoot';
+import { ErrorBoundary } from './root/ErrorBoundary';
 import { FirstVisitRoot } from './root/FirstVisitRoot.web';
 import type * as WebApp from './webApp';
 
@@ -17,8 +18,9 @@ function isFirstVisit(): boolean {
   );
 }
 
+// a crash on the slide shows the crash screen, as one anywhere in the app does
 function FirstVisit() {
-  return createElement(FirstVisitRoot, { loadApp });
+  return createElement(ErrorBoundary, null, createElement(FirstVisitRoot, { loadApp }));
 }
 
 /**
