@@ -28,7 +28,8 @@ const viewport = { width: 390, height: 844 };
 
 const styleSlot = '<style id="first-screen-style"></style>';
 const screenSlot = '<div id="first-screen" inert></div>';
-const scriptsSlot = '<script type="application/json" id="whole-app-scripts">[]</script>';
+// (the page's formatter may lay the empty list out on a line of its own)
+const scriptsSlot = /<script type="application\/json" id="whole-app-scripts">\s*\[\]\s*<\/script>/;
 
 /** Debian's Chromium: `CHROMIUM_PATH` when set, else `chromium` (or `chromium-browser`) on PATH. */
 export function findChromium() {
@@ -102,7 +103,7 @@ const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&qu
  * it (fetched at once by a visitor who skips the slide).
  */
 export function withFirstScreen(page, copy) {
-  if (!page.includes(styleSlot) || !page.includes(screenSlot) || !page.includes(scriptsSlot)) {
+  if (!page.includes(styleSlot) || !page.includes(screenSlot) || !scriptsSlot.test(page)) {
     throw new Error(
       page.includes('<div id="first-screen" inert><')
         ? 'the first screen is drawn into this page already'
@@ -122,7 +123,10 @@ export function withFirstScreen(page, copy) {
   return page
     .replace(styleSlot, () => `${preloads}<style id="first-screen-style">${css}</style>`)
     .replace(screenSlot, () => `<div id="first-screen" inert>${copy.html}</div>`)
-    .replace(scriptsSlot, () => scriptsSlot.replace('[]', scripts));
+    .replace(
+      scriptsSlot,
+      () => `<script type="application/json" id="whole-app-scripts">${scripts}</script>`,
+    );
 }
 
 // Nearly every function of the start scripts runs while the app starts. Told so, Chromium
