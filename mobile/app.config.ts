@@ -148,6 +148,10 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       bundler: 'metro',
       output: 'single',
     },
+    // A browser's start script holds only what a new visitor's first slide needs; the whole app
+    // and its later screens are scripts of their own. What two of those share goes into a script
+    // fetched with the first one that needs it, not into one loaded at start.
+    experiments: { chunking: { mode: 'granular' } },
     plugins: [
       [
         'expo-splash-screen',

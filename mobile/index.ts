@@ -3,15 +3,9 @@
 import 'expo';
 
 import { installDebugLogFormat } from './src/app/debugLog';
-import { setUpKeyboardManager } from './src/app/keyboard';
-import { lockPortrait } from './src/app/orientation';
-import { registerRoot } from './src/app/registerRoot';
 
 installDebugLogFormat();
 
-const { RootContainer } =
-  require('./src/app/root/RootContainer') as typeof import('./src/app/root/RootContainer');
+const { start } = require('./src/app/start') as typeof import('./src/app/start');
 
-setUpKeyboardManager();
-void lockPortrait();
-registerRoot(RootContainer);
+start();

@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   collectPageErrors,
+  expectAccessibleScreen,
   newPhonePage,
   phoneViewport,
   signUpThroughApi,
@@ -43,6 +44,47 @@ async function boxesIn(page: Page, scope: string): Promise<Boxes> {
 /** Holds the app's scripts back, so the page shows only what it draws without them. */
 async function withoutScripts(page: Page): Promise<void> {
   await page.route(/\.js(\?|$)/, (route) => route.abort());
+}
+
+/** The scripts the page itself names: what loads at start. */
+async function startScripts(appUrl: string): Promise<Set<string>> {
+  const html = await (await fetch(appUrl)).text();
+  return new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map(
+      (match) => new URL(match[1], appUrl).href,
+    ),
+  );
+}
+
+type LaterScripts = {
+  /** resolves when the page first asks for a script it did not load at start */
+  asked: Promise<void>;
+  /** lets the held scripts through, and every later one */
+  release(): void;
+};
+
+/**
+ * Holds back every script the page asks for after its start scripts (the rest of the app), or
+ * fails them while `failing` says so.
+ */
+async function holdLaterScripts(
+  page: Page,
+  appUrl: string,
+  failing: () => boolean = () => false,
+): Promise<LaterScripts> {
+  const atStart = await startScripts(appUrl);
+  let noteAsked = () => {};
+  const asked = new Promise<void>((resolve) => (noteAsked = resolve));
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\.js(\?|$)/, async (route) => {
+    if (atStart.has(route.request().url())) return route.continue();
+    noteAsked();
+    if (failing()) return route.abort();
+    await released;
+    return route.continue();
+  });
+  return { asked, release };
 }
 
 /** Notes, from the page's very first frame, whether the first slide was ever laid out. */
@@ -93,6 +135,69 @@ describe('the first screen drawn into the page', { skip: skipWithoutChromium() }
     });
   }
 
+  for (const viewport of [phoneViewport, narrowViewport]) {
+    it(`runs the first slide from the start scripts alone, and the whole app takes over where the visitor is, at ${viewport.width} px`, async () => {
+      const { context, page } = await newPhonePage(stack.browser, viewport);
+      const errors = collectPageErrors(page);
+      try {
+        const later = await holdLaterScripts(page, stack.app.url);
+        await page.goto(stack.app.url);
+        const slide = page.locator('#root [data-testid="screen-OPEN_AD_ONE"]');
+        await slide.getByText(slideText).waitFor();
+        assert.equal(await page.locator('#first-screen').count(), 0, 'the copy is gone');
+        await later.asked;
+        const drawn = await boxesIn(page, '#root');
+        for (const [name] of parts) assert.ok(drawn[name], `the start draws the ${name}`);
+        await expectAccessibleScreen(page, 'OPEN_AD_ONE from the start scripts');
+
+        // Next waits for the app, and says so
+        const next = page.getByTestId('open-ad-next');
+        await next.click();
+        assert.equal(await next.getAttribute('aria-busy'), 'true');
+        assert.equal(await shown(page, 'OPEN_AD_ONE').count(), 1);
+        assert.equal(await shown(page, 'OPEN_AD_TWO').count(), 0);
+
+        later.release();
+        await shown(page, 'OPEN_AD_TWO').waitFor();
+        await page.waitForURL(/\/open-ad-two$/);
+        // the app's own first slide lies under the second, where the start's was
+        await page.goBack();
+        await page.waitForURL(/\/open-ad-one$/);
+        await shown(page, 'OPEN_AD_ONE').waitFor();
+        await page.waitForTimeout(600);
+        assert.deepEqual(await boxesIn(page, '#root'), drawn);
+        assert.equal(await page.getByTestId('open-ad-next').getAttribute('aria-busy'), null);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  it('says so when the rest of the app cannot be loaded, and tries again on Next', async () => {
+    const { context, page } = await newPhonePage(stack.browser);
+    try {
+      let failing = true;
+      const later = await holdLaterScripts(page, stack.app.url, () => failing);
+      later.release();
+      await page.goto(stack.app.url);
+      await page.locator('#root').getByText(slideText).waitFor();
+      await later.asked;
+      const next = page.getByTestId('open-ad-next');
+      await next.click();
+      const message = page.getByRole('alert').getByText(/could not be loaded/);
+      await message.waitFor();
+      assert.equal(await next.getAttribute('aria-busy'), null, 'the button is free again');
+
+      failing = false;
+      await next.click();
+      await shown(page, 'OPEN_AD_TWO').waitFor();
+      await page.waitForURL(/\/open-ad-two$/);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('has the browser compile the start script whole, as it arrives', async () => {
     const html = await (await fetch(stack.app.url)).text();
     const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
@@ -123,6 +228,10 @@ describe('the first screen drawn into the page', { skip: skipWithoutChromium() }
       try {
         await prepare(context);
         await watchForSlide(context);
+        const scripts: string[] = [];
+        page.on('request', (request) => {
+          if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+        });
         await page.goto(stack.app.url);
         await shown(page, route).waitFor();
         assert.equal(
@@ -130,6 +239,28 @@ describe('the first screen drawn into the page', { skip: skipWithoutChromium() }
           false,
           `${who}: the slide never showed`,
         );
+        // the whole app's scripts, named in the page, are fetched along with the start script,
+        // and once only
+        const wholeApp = await page.evaluate(
+          () =>
+            JSON.parse(
+              document.getElementById('whole-app-scripts')?.textContent ?? '[]',
+            ) as string[],
+        );
+        assert.ok(wholeApp.length > 0, 'the page names the whole app');
+        const preloaded = await page
+          .locator('link[rel="preload"][as="script"]')
+          .evaluateAll((links) =>
+            links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+          );
+        assert.deepEqual(preloaded, wholeApp, who);
+        for (const script of wholeApp) {
+          assert.equal(
+            scripts.filter((fetched) => fetched === script).length,
+            1,
+            `${who}: ${script}`,
+          );
+        }
         assert.equal(await page.locator('#first-screen').count(), 0, `${who}: the copy is gone`);
 
         // before the app runs, such a visitor sees the loading page

@@ -28,6 +28,8 @@ const viewport = { width: 390, height: 844 };
 
 const styleSlot = '<style id="first-screen-style"></style>';
 const screenSlot = '<div id="first-screen" inert></div>';
+// (the page's formatter may lay the empty list out on a line of its own)
+const scriptsSlot = /<script type="application\/json" id="whole-app-scripts">\s*\[\]\s*<\/script>/;
 
 /** Debian's Chromium: `CHROMIUM_PATH` when set, else `chromium` (or `chromium-browser`) on PATH. */
 export function findChromium() {
@@ -96,9 +98,12 @@ function takeCopy(selector) {
 
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/** The exported page with the copy written into its slots. */
+/**
+ * The exported page with the copy written into its slots, and the whole app's scripts named in
+ * it (fetched at once by a visitor who skips the slide).
+ */
 export function withFirstScreen(page, copy) {
-  if (!page.includes(styleSlot) || !page.includes(screenSlot)) {
+  if (!page.includes(styleSlot) || !page.includes(screenSlot) || !scriptsSlot.test(page)) {
     throw new Error(
       page.includes('<div id="first-screen" inert><')
         ? 'the first screen is drawn into this page already'
@@ -113,9 +118,15 @@ export function withFirstScreen(page, copy) {
         `<link rel="preload" href="${escapeAttribute(address)}" as="font" crossorigin data-first-screen>`,
     )
     .join('');
+  // JSON text that cannot close its element either
+  const scripts = JSON.stringify(copy.scripts ?? []).replace(/</g, '\\u003c');
   return page
     .replace(styleSlot, () => `${preloads}<style id="first-screen-style">${css}</style>`)
-    .replace(screenSlot, () => `<div id="first-screen" inert>${copy.html}</div>`);
+    .replace(screenSlot, () => `<div id="first-screen" inert>${copy.html}</div>`)
+    .replace(
+      scriptsSlot,
+      () => `<script type="application/json" id="whole-app-scripts">${scripts}</script>`,
+    );
 }
 
 // Nearly every function of the start scripts runs while the app starts. Told so, Chromium
@@ -128,10 +139,14 @@ export function startScripts(page) {
   return [...page.matchAll(/<script[^>]*\ssrc="\/([^"]+\.js)"/g)].map((match) => match[1]);
 }
 
-/** Puts the compile hint at the top of each start script (and its source map, if any, one line down). */
-export function hintStartScripts(distDir) {
-  const page = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const scripts = startScripts(page);
+/**
+ * Puts the compile hint at the top of each of `scripts` (paths inside the export; the start
+ * scripts unless given), and of its source map, if any, one line down.
+ */
+export function hintStartScripts(
+  distDir,
+  scripts = startScripts(readFileSync(join(distDir, 'index.html'), 'utf8')),
+) {
   for (const script of scripts) {
     const path = join(distDir, script);
     const code = readFileSync(path, 'utf8');
@@ -155,6 +170,7 @@ export async function prerenderFirstScreen(distDir, { executablePath = findChrom
   const indexPath = join(distDir, 'index.html');
   const page0 = readFileSync(indexPath, 'utf8');
   withFirstScreen(page0, { css: '', html: '', fonts: [] }); // the page has its slots
+  const atStart = new Set(startScripts(page0).map((script) => `/${script}`));
   const server = await serveStatic(distDir, { host: '127.0.0.1', port: 0, cache: false });
   const browser = await chromium.launch({
     executablePath,
@@ -165,6 +181,21 @@ export async function prerenderFirstScreen(distDir, { executablePath = findChrom
     const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
     // The copy is what a visitor without anything stored sees; nothing else may reach it.
     await context.route(/^(?!http:\/\/127\.0\.0\.1:)/, (route) => route.abort());
+    // The start script fetches the whole app once the slide is complete: those scripts are
+    // noted, and held back until the copy is taken, so that it is the start's own slide.
+    const later = [];
+    let noteLater = () => {};
+    const asked = new Promise((resolve) => (noteLater = resolve));
+    let release = () => {};
+    const released = new Promise((resolve) => (release = resolve));
+    await context.route(/\.js(\?|$)/, async (route) => {
+      const { pathname } = new URL(route.request().url());
+      if (atStart.has(pathname)) return route.continue();
+      later.push(pathname);
+      noteLater();
+      await released;
+      return route.continue();
+    });
     const page = await context.newPage();
     await page.addInitScript({ content: noteFontFaces });
     const { port } = server.address();
@@ -185,8 +216,23 @@ export async function prerenderFirstScreen(distDir, { executablePath = findChrom
     );
     const copy = await page.evaluate(takeCopy, FIRST_SCREEN);
     if (!copy.ready) throw new Error('the first screen went away before it could be copied');
+    const timeout = new Promise((_, fail) =>
+      setTimeout(() => fail(new Error('the page never fetched the rest of the app')), 30_000),
+    );
+    await Promise.race([asked, timeout]);
+    // the whole app's scripts are asked for together; two frames let every request out
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    copy.scripts = [...later];
+    release();
     writeFileSync(indexPath, withFirstScreen(page0, copy));
-    return { htmlBytes: copy.html.length, cssBytes: copy.css.length };
+    // a visitor who skips the slide runs the whole app at once, as the start script
+    hintStartScripts(
+      distDir,
+      copy.scripts.map((script) => script.replace(/^\//, '')),
+    );
+    return { htmlBytes: copy.html.length, cssBytes: copy.css.length, scripts: copy.scripts };
   } finally {
     await browser.close();
     await new Promise((done) => server.close(done));
@@ -201,9 +247,10 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   }
   hintStartScripts(resolve(distDir));
   prerenderFirstScreen(resolve(distDir)).then(
-    ({ htmlBytes, cssBytes }) =>
+    ({ htmlBytes, cssBytes, scripts }) =>
       console.log(
-        `first screen drawn into index.html (${htmlBytes} B of markup, ${cssBytes} B of styles)`,
+        `first screen drawn into index.html (${htmlBytes} B of markup, ${cssBytes} B of styles); ` +
+          `the whole app: ${scripts.join(', ')}`,
       ),
     (error) => {
       console.error(`could not draw the first screen: ${error.message}`);

@@ -1,14 +1,4 @@
-/** Resolves once the page has loaded and has a moment with nothing else to do. */
-function afterStart(): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = () =>
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(() => resolve(), { timeout: 2000 })
-        : setTimeout(resolve, 0);
-    if (typeof document === 'undefined' || document.readyState === 'complete') idle();
-    else window.addEventListener('load', idle, { once: true });
-  });
-}
+import { afterPageStart } from './afterPageStart';
 
 /**
  * Portrait where the browser allows it. Most browsers lock only in full screen and refuse
@@ -17,7 +7,7 @@ function afterStart(): Promise<void> {
  * does not wait for it.
  */
 export function lockPortrait(): Promise<void> {
-  return afterStart()
+  return afterPageStart()
     .then(() => import('expo-screen-orientation'))
     .then((orientation) => orientation.lockAsync(orientation.OrientationLock.PORTRAIT_UP))
     .catch(() => undefined);

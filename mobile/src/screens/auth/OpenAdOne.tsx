@@ -3,6 +3,7 @@ import { routeNames } from '../../navigation/routeNames';
 import type { FirstRunScreenProps } from '../../navigation/types';
 
 import { OpenAdContent } from './components/OpenAdContent';
+import { openAdSlides } from './components/openAdSlides';
 
 export function OpenAdOne(_props: FirstRunScreenProps<'OPEN_AD_ONE'>) {
   return (
@@ -11,9 +12,7 @@ export function OpenAdOne(_props: FirstRunScreenProps<'OPEN_AD_ONE'>) {
       stepsCount={3}
       step={1}
       onNext={() => navigationService.navigate(routeNames.OPEN_AD_TWO)}
-      textTop="All prices for residential and commercial cleaning."
-      textBottom="Todos los precios para limpieza residencial y comercial"
-      image={require('../../../assets/img/openAd/openAdOne.png')}
+      {...openAdSlides[0]}
     />
   );
 }

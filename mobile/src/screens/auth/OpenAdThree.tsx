@@ -3,6 +3,7 @@ import type { FirstRunScreenProps } from '../../navigation/types';
 import { useStores } from '../../stores';
 
 import { OpenAdContent } from './components/OpenAdContent';
+import { openAdSlides } from './components/openAdSlides';
 
 export function OpenAdThree(_props: FirstRunScreenProps<'OPEN_AD_THREE'>) {
   const { navigation } = useStores();
@@ -13,9 +14,7 @@ export function OpenAdThree(_props: FirstRunScreenProps<'OPEN_AD_THREE'>) {
       step={3}
       // the navigator follows the flag: the sign-in screens take over for good
       onNext={() => navigation.unsetFirstRun()}
-      textTop={'Do you need a website, SEO?\nWe do it for you.'}
-      textBottom={'¿Necesitas sitio web, SEO?\nNosotros lo hacemos para ti.'}
-      image={require('../../../assets/img/openAd/openAdThree.png')}
+      {...openAdSlides[2]}
     />
   );
 }

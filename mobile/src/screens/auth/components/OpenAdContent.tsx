@@ -1,4 +1,5 @@
 import { Content } from '../../../components/content/Content';
+import { Spinner } from '../../../components/content/Spinner';
 import { Button } from '../../../components/controls/Button';
 import { LogoImgTwo } from '../../../components/icons/Logo';
 import { ImageLocal, type ImageProps } from '../../../components/media/Image';
@@ -16,6 +17,10 @@ export type OpenAdContentProps = {
   textBottom: string;
   image: ImageProps['data'];
   testID?: string;
+  /** Next has been pressed and what it leads to is still on its way */
+  isNextBusy?: boolean;
+  /** said over the button, e.g. why Next could not go on */
+  nextMessage?: string;
 };
 
 /** The common layout of the intro slides. */
@@ -27,6 +32,8 @@ export function OpenAdContent({
   textBottom,
   image,
   testID,
+  isNextBusy = false,
+  nextMessage,
 }: OpenAdContentProps) {
   const pictureSize = useSlidePictureSize();
   return (
@@ -35,9 +42,22 @@ export function OpenAdContent({
       alignItems="center"
       testID={testID}
       Footer={
-        <Button width="100%" onPress={onNext} testID="open-ad-next">
-          Next
-        </Button>
+        <>
+          {nextMessage ? (
+            <Text role="alert" textAlign="center" marginBottom={10} color="$danger">
+              {nextMessage}
+            </Text>
+          ) : null}
+          <Button
+            width="100%"
+            onPress={isNextBusy ? undefined : onNext}
+            aria-busy={isNextBusy || undefined}
+            testID="open-ad-next"
+          >
+            Next
+            {isNextBusy ? <Spinner size="small" color="$c10" label="Loading the app" /> : null}
+          </Button>
+        </>
       }
     >
       <LogoImgTwo />
