@@ -1,15 +1,14 @@
 import { startTransition, type ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 
+import { whenScreenShows } from './whenScreenShows';
+
 export const ROOT_VIEW_NAME = 'Mobile';
 
 /** react-native-web's registry takes the page element itself where a native root tag would go. */
 type WebRegistry = {
   runApplication(appKey: string, parameters: { rootTag: HTMLElement | null }): void;
 };
-
-/** Every screen of the app marks its outermost view so; the crash screen too. */
-const SCREEN = '[data-testid^="screen-"]';
 
 /**
  * The page may hold a copy of the first screen drawn at build time, shown over the loading page
@@ -25,17 +24,8 @@ function handOverFirstScreen(root: HTMLElement): void {
     document.documentElement.classList.remove('first-screen');
     for (const link of document.querySelectorAll('link[data-first-screen]')) link.remove();
   };
-  if (!document.documentElement.classList.contains('first-screen') || root.querySelector(SCREEN)) {
-    done();
-    return;
-  }
-  // Observer callbacks run before the browser draws the change that set them off.
-  const observer = new MutationObserver(() => {
-    if (!root.querySelector(SCREEN)) return;
-    observer.disconnect();
-    done();
-  });
-  observer.observe(root, { childList: true, subtree: true });
+  if (!document.documentElement.classList.contains('first-screen')) done();
+  else whenScreenShows(root, done);
 }
 
 /**

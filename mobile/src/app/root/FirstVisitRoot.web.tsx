@@ -6,11 +6,9 @@ import { Theme } from '../../components/theme/Theme';
 import { FirstVisitSlide } from '../../screens/auth/FirstVisitSlide';
 import { afterPageStart } from '../afterPageStart';
 import type * as WebApp from '../webApp';
+import { whenScreenShows } from '../whenScreenShows';
 
 export type FullAppModule = Pick<typeof WebApp, 'RootContainer' | 'nextFromFirstSlide'>;
-
-/** Every screen of the app marks its outermost view so. */
-const SCREEN = '[data-testid^="screen-"]';
 
 export const LOAD_FAILED_MESSAGE =
   'The app could not be loaded. Check the connection and press Next again.';
@@ -65,17 +63,7 @@ export function FirstVisitRoot({ loadApp }: { loadApp: () => Promise<FullAppModu
       flushSync(() => setHandedOver(true));
       if (isNextPressed.current) void app.nextFromFirstSlide();
     };
-    if (element.querySelector(SCREEN)) {
-      handOver();
-      return;
-    }
-    const observer = new MutationObserver(() => {
-      if (!element.querySelector(SCREEN)) return;
-      observer.disconnect();
-      handOver();
-    });
-    observer.observe(element, { childList: true, subtree: true });
-    return () => observer.disconnect();
+    return whenScreenShows(element, handOver);
   }, [app, host]);
 
   const onNext = () => {
