@@ -2,7 +2,7 @@ import { createFont, createTamagui, createTokens } from '@tamagui/core';
 import { shorthands as kitShorthands } from '@tamagui/shorthands/v4';
 import { Platform } from 'react-native';
 
-import { appFontFamily, appFontWeights } from './appFont';
+import { appFontFamily, appFontWeights, DISPLAY_FONT_NAME } from './appFont';
 import { kitAnimations } from './kitAnimations';
 import { kitBodyFont, kitHeadingFont, type KitFontSteps } from './kitFonts';
 import { kitTokens } from './kitScale';
@@ -71,7 +71,7 @@ const textFamily = appFontFamily(Platform.OS);
 const fonts = {
   body: appFont(textFamily, kitBodyFont),
   heading: appFont(textFamily, kitHeadingFont),
-  boogaloo: appFont('Boogaloo-Regular', kitBodyFont),
+  boogaloo: appFont(DISPLAY_FONT_NAME, kitBodyFont),
 };
 
 export const appConfig = createTamagui({
