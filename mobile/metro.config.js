@@ -1,4 +1,4 @@
-const { dirname } = require('node:path');
+const { dirname, join } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,11 +14,29 @@ const renamed = {
   }),
 };
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(
-    context,
-    (platform !== 'web' && renamed[moduleName]) || moduleName,
-    platform,
-  );
+// A phone takes the few parts of React Navigation's elements package that it uses through an
+// index of its own (src/navigation/phoneElements.js), which names them by their files.
+const elements = '@react-navigation/elements';
+const elementsDir = dirname(require.resolve(`${elements}/package.json`));
+const phoneElements = join(__dirname, 'src', 'navigation', 'phoneElements.js');
+
+function phoneFile(moduleName) {
+  if (moduleName === elements) return phoneElements;
+  if (moduleName.startsWith(`${elements}/lib/`)) {
+    return join(elementsDir, moduleName.slice(elements.length + 1));
+  }
+  return null;
+}
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const file = platform !== 'web' && phoneFile(moduleName);
+  return file
+    ? { type: 'sourceFile', filePath: file }
+    : context.resolveRequest(
+        context,
+        (platform !== 'web' && renamed[moduleName]) || moduleName,
+        platform,
+      );
+};
 
 module.exports = config;
