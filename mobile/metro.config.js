@@ -14,14 +14,19 @@ const renamed = {
   }),
 };
 
-// A phone takes the few parts of React Navigation's elements package that it uses through an
-// index of its own (src/navigation/phoneElements.js), which names them by their files.
+// A phone takes the few parts of React Navigation's elements package and of react-native-screens
+// that it uses through indexes of its own (src/navigation/phoneElements.js, phoneScreens.js), which
+// name them by their files: the packages' own indexes bring every other part along.
+const phoneIndexes = {
+  '@react-navigation/elements': join(__dirname, 'src', 'navigation', 'phoneElements.js'),
+  'react-native-screens': join(__dirname, 'src', 'navigation', 'phoneScreens.js'),
+};
+// The elements package lists no files but its index among its exports, so its files are found here.
 const elements = '@react-navigation/elements';
 const elementsDir = dirname(require.resolve(`${elements}/package.json`));
-const phoneElements = join(__dirname, 'src', 'navigation', 'phoneElements.js');
 
 function phoneFile(moduleName) {
-  if (moduleName === elements) return phoneElements;
+  if (phoneIndexes[moduleName]) return phoneIndexes[moduleName];
   if (moduleName.startsWith(`${elements}/lib/`)) {
     return join(elementsDir, moduleName.slice(elements.length + 1));
   }

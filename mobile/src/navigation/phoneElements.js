@@ -2,7 +2,7 @@
 // the app ask for. The package's index would bring all its other parts as well (the header drawn
 // in script, its buttons, badges, labels and search bar), which a phone, whose headers are the
 // platform's own, never draws. metro.config.js gives this file to a phone
-// in place of that index; phoneElements.test.ts checks that it still holds every part asked for.
+// in place of that index; phoneIndexes.test.ts checks that it still holds every part asked for.
 export { getDefaultHeaderHeight } from '@react-navigation/elements/lib/module/Header/getDefaultHeaderHeight.js';
 export { getHeaderTitle } from '@react-navigation/elements/lib/module/Header/getHeaderTitle.js';
 export { HeaderBackContext } from '@react-navigation/elements/lib/module/Header/HeaderBackContext.js';

@@ -1,0 +1,105 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+// metro.config.js gives a phone phoneElements.js and phoneScreens.js in place of those packages'
+// own indexes. These checks hold them to the packages as installed, so an upgrade that asks for
+// another part, moves one or adds a set-up step fails here rather than on a phone.
+
+const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+const phoneVariants = (file: string) =>
+  ['native', 'ios', 'android'].map((suffix) => file.replace(/\.(tsx?|js)$/, `.${suffix}.$1`));
+
+/** The files of a folder that a phone's bundle can take: no browser or test files, and none that
+ * a variant for both phones replaces. */
+function phoneFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((file) => join(dir, file))
+    .filter((file) => /\.(tsx?|js)$/.test(file) && !/\.(web|test)\.|\.d\.ts$/.test(file))
+    .filter((file) => {
+      const [native, ios, android] = phoneVariants(file).map((variant) => existsSync(variant));
+      return !native && !(ios && android);
+    });
+}
+
+/** What a source takes by name from a package's index (types aside). */
+function namesTaken(source: string, pkg: string): string[] {
+  const imports = new RegExp(`import\\s+(type\\s+)?\\{([^}]*)\\}\\s*from\\s*'${escape(pkg)}'`, 'g');
+  return [...source.matchAll(imports)]
+    .filter(([, typeOnly]) => !typeOnly)
+    .flatMap(([, , names]) => names.split(','))
+    .map((name) => name.trim())
+    .filter((name) => name !== '' && !name.startsWith('type '))
+    .map((name) => name.split(/\s+as\s+/)[0]);
+}
+
+/** The parts an index hands out: the name it gives, the file, and the name in that file. */
+function partsOf(source: string) {
+  return [...source.matchAll(/export \{([^}]*)\} from '([^']+)'/g)].flatMap(([, names, from]) =>
+    names
+      .split(',')
+      .map((name) => name.trim())
+      .filter(Boolean)
+      .map((name) => {
+        const [inner, outer = inner] = name.split(/\s+as\s+/);
+        return { name: outer, inner, from };
+      }),
+  );
+}
+
+const takers = [
+  ...['native-stack', 'native', 'core'].flatMap((name) =>
+    phoneFiles(join(packageDir(`@react-navigation/${name}`), 'lib', 'module')),
+  ),
+  ...phoneFiles(join(__dirname, '..')),
+];
+
+const indexes = [
+  { pkg: '@react-navigation/elements', file: 'phoneElements.js', index: 'lib/module/index.js' },
+  { pkg: 'react-native-screens', file: 'phoneScreens.js', index: 'src/index.tsx' },
+].map((entry) => {
+  const source = readFileSync(join(__dirname, entry.file), 'utf8');
+  return { ...entry, source, parts: partsOf(source), dir: packageDir(entry.pkg) };
+});
+
+const cases = indexes.flatMap(({ pkg, parts, dir, index }) =>
+  parts.map((part) => ({ pkg, ...part, dir, index })),
+);
+
+describe("a phone's own indexes of packages", () => {
+  it.each(indexes)(
+    '$file holds every part the navigation and the app take from $pkg',
+    ({ pkg, parts }) => {
+      const held = new Set(parts.map(({ name }) => name));
+      const missing = takers.flatMap((file) =>
+        namesTaken(readFileSync(file, 'utf8'), pkg)
+          .filter((name) => !held.has(name))
+          .map((name) => `${name} (${file.replace(/^.*node_modules\//, '')})`),
+      );
+
+      expect(parts.length).toBeGreaterThan(0);
+      expect(missing).toEqual([]);
+    },
+  );
+
+  it.each(indexes)("$file runs the set-up steps of $pkg's index", ({ pkg, source, dir, index }) => {
+    const steps = [...readFileSync(join(dir, index), 'utf8').matchAll(/^import '(\.[^']+)';/gm)];
+    const kept = steps.filter(([, step]) =>
+      source.includes(`import '${pkg}/${join(dirname(index), step)}';`),
+    );
+
+    expect(kept).toEqual(steps);
+  });
+
+  it.each(cases)(
+    '$name of $pkg is the same part as its index gives',
+    ({ name, inner, from, pkg, dir, index }) => {
+      const path = join(dir, from.slice(pkg.length + 1));
+
+      const part = (require(path) as Record<string, unknown>)[inner];
+      expect(part).toBeDefined();
+      expect(part).toBe((require(join(dir, index)) as Record<string, unknown>)[name]);
+    },
+  );
+});
