@@ -14,23 +14,26 @@ const renamed = {
   }),
 };
 
-// A phone takes the few parts of React Navigation's elements package and of react-native-screens
-// that it uses through indexes of its own (src/navigation/phoneElements.js, phoneScreens.js), which
-// name them by their files: the packages' own indexes bring every other part along.
+// A phone takes the few parts of React Navigation's elements and routers packages and of
+// react-native-screens that it uses through indexes of its own (src/navigation/phoneElements.js,
+// phoneRouters.js, phoneScreens.js), which name them by their files: the packages' own indexes
+// bring every other part along.
+const navigation = join(__dirname, 'src', 'navigation');
 const phoneIndexes = {
-  '@react-navigation/elements': join(__dirname, 'src', 'navigation', 'phoneElements.js'),
-  'react-native-screens': join(__dirname, 'src', 'navigation', 'phoneScreens.js'),
+  '@react-navigation/elements': join(navigation, 'phoneElements.js'),
+  '@react-navigation/routers': join(navigation, 'phoneRouters.js'),
+  'react-native-screens': join(navigation, 'phoneScreens.js'),
 };
-// The elements package lists no files but its index among its exports, so its files are found here.
-const elements = '@react-navigation/elements';
-const elementsDir = dirname(require.resolve(`${elements}/package.json`));
+// These two list no files but their index among their exports, so their files are found here.
+const hiddenFiles = ['@react-navigation/elements', '@react-navigation/routers'].map((name) => ({
+  prefix: `${name}/lib/`,
+  dir: dirname(require.resolve(`${name}/package.json`)),
+}));
 
 function phoneFile(moduleName) {
   if (phoneIndexes[moduleName]) return phoneIndexes[moduleName];
-  if (moduleName.startsWith(`${elements}/lib/`)) {
-    return join(elementsDir, moduleName.slice(elements.length + 1));
-  }
-  return null;
+  const hidden = hiddenFiles.find(({ prefix }) => moduleName.startsWith(prefix));
+  return hidden ? join(hidden.dir, 'lib', moduleName.slice(hidden.prefix.length)) : null;
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

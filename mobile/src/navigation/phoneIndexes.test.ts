@@ -1,8 +1,8 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-// metro.config.js gives a phone phoneElements.js and phoneScreens.js in place of those packages'
-// own indexes. These checks hold them to the packages as installed, so an upgrade that asks for
+// metro.config.js gives a phone phoneElements.js, phoneRouters.js and phoneScreens.js in place of
+// those packages' own indexes. These checks hold them to the packages as installed, so an upgrade that asks for
 // another part, moves one or adds a set-up step fails here rather than on a phone.
 
 const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
@@ -34,18 +34,28 @@ function namesTaken(source: string, pkg: string): string[] {
     .map((name) => name.split(/\s+as\s+/)[0]);
 }
 
-/** The parts an index hands out: the name it gives, the file, and the name in that file. */
+/** Whether a source takes a whole package's index as one object, whose parts no check can see. */
+const takesWhole = (source: string, pkg: string) =>
+  new RegExp(`import\\s+\\*\\s+as\\s+\\w+\\s+from\\s*'${escape(pkg)}'`).test(source);
+
+/** The parts an index hands out: the name it gives, the file, and the name in that file (`*` for
+ * the file's whole module). */
 function partsOf(source: string) {
-  return [...source.matchAll(/export \{([^}]*)\} from '([^']+)'/g)].flatMap(([, names, from]) =>
-    names
-      .split(',')
-      .map((name) => name.trim())
-      .filter(Boolean)
-      .map((name) => {
-        const [inner, outer = inner] = name.split(/\s+as\s+/);
-        return { name: outer, inner, from };
-      }),
+  const named = [...source.matchAll(/export \{([^}]*)\} from '([^']+)'/g)].flatMap(
+    ([, names, from]) =>
+      names
+        .split(',')
+        .map((name) => name.trim())
+        .filter(Boolean)
+        .map((name) => {
+          const [inner, outer = inner] = name.split(/\s+as\s+/);
+          return { name: outer, inner, from };
+        }),
   );
+  const whole = [...source.matchAll(/import \* as (\w+) from '([^']+)';/g)]
+    .filter(([, name]) => new RegExp(`export \\{ ${name} \\};`).test(source))
+    .map(([, name, from]) => ({ name, inner: '*', from }));
+  return [...named, ...whole];
 }
 
 const takers = [
@@ -55,12 +65,21 @@ const takers = [
   ...phoneFiles(join(__dirname, '..')),
 ];
 
+// The routers' parts also reach the app through the core and the native package, which hand on
+// everything of the routers' index.
 const indexes = [
   { pkg: '@react-navigation/elements', file: 'phoneElements.js', index: 'lib/module/index.js' },
+  {
+    pkg: '@react-navigation/routers',
+    file: 'phoneRouters.js',
+    index: 'lib/module/index.js',
+    via: ['@react-navigation/core', '@react-navigation/native'],
+  },
   { pkg: 'react-native-screens', file: 'phoneScreens.js', index: 'src/index.tsx' },
 ].map((entry) => {
   const source = readFileSync(join(__dirname, entry.file), 'utf8');
-  return { ...entry, source, parts: partsOf(source), dir: packageDir(entry.pkg) };
+  const dir = packageDir(entry.pkg);
+  return { via: [], ...entry, source, parts: partsOf(source), dir };
 });
 
 const cases = indexes.flatMap(({ pkg, parts, dir, index }) =>
@@ -70,16 +89,25 @@ const cases = indexes.flatMap(({ pkg, parts, dir, index }) =>
 describe("a phone's own indexes of packages", () => {
   it.each(indexes)(
     '$file holds every part the navigation and the app take from $pkg',
-    ({ pkg, parts }) => {
+    ({ pkg, parts, via, dir, index }) => {
       const held = new Set(parts.map(({ name }) => name));
-      const missing = takers.flatMap((file) =>
-        namesTaken(readFileSync(file, 'utf8'), pkg)
+      const own = new Set(Object.keys(require(join(dir, index)) as object));
+      const sources = takers.map((file) => ({ file, source: readFileSync(file, 'utf8') }));
+      const missing = sources.flatMap(({ file, source }) =>
+        [
+          ...namesTaken(source, pkg),
+          ...via.flatMap((other) => namesTaken(source, other).filter((name) => own.has(name))),
+        ]
           .filter((name) => !held.has(name))
           .map((name) => `${name} (${file.replace(/^.*node_modules\//, '')})`),
       );
+      const whole = sources
+        .filter(({ source }) => [pkg, ...via].some((name) => takesWhole(source, name)))
+        .map(({ file }) => file);
 
       expect(parts.length).toBeGreaterThan(0);
       expect(missing).toEqual([]);
+      expect(whole).toEqual([]);
     },
   );
 
@@ -97,7 +125,8 @@ describe("a phone's own indexes of packages", () => {
     ({ name, inner, from, pkg, dir, index }) => {
       const path = join(dir, from.slice(pkg.length + 1));
 
-      const part = (require(path) as Record<string, unknown>)[inner];
+      const file = require(path) as Record<string, unknown>;
+      const part = inner === '*' ? file : file[inner];
       expect(part).toBeDefined();
       expect(part).toBe((require(join(dir, index)) as Record<string, unknown>)[name]);
     },
