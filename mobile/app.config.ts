@@ -169,8 +169,10 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       [
         'expo-font',
         {
-          // the text family is built into the app, so its first frame is drawn in it
-          ios: { fonts: Object.values(fontFaces.files) },
+          // Both families are built into the app: its first frame is drawn in them, and the
+          // script loads no font. iOS finds the display face by its PostScript name, which is
+          // the family the app asks for; Android registers the family under that name.
+          ios: { fonts: [...Object.values(fontFaces.files), fontFaces.display.file] },
           android: {
             fonts: [
               {
@@ -179,6 +181,10 @@ export default ({ config }: ConfigContext): ExpoConfig =>
                   path,
                   weight: Number(weight),
                 })),
+              },
+              {
+                fontFamily: fontFaces.display.family,
+                fontDefinitions: [{ path: fontFaces.display.file, weight: 400 }],
               },
             ],
           },

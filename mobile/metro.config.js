@@ -1,4 +1,4 @@
-const { dirname } = require('node:path');
+const { dirname, join } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,11 +14,37 @@ const renamed = {
   }),
 };
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(
-    context,
-    (platform !== 'web' && renamed[moduleName]) || moduleName,
-    platform,
-  );
+// A phone takes the few parts of React Navigation's elements and routers packages and of
+// react-native-screens that it uses through indexes of its own (src/navigation/phoneElements.js,
+// phoneRouters.js, phoneScreens.js), which name them by their files: the packages' own indexes
+// bring every other part along.
+const navigation = join(__dirname, 'src', 'navigation');
+const phoneIndexes = {
+  '@react-navigation/elements': join(navigation, 'phoneElements.js'),
+  '@react-navigation/routers': join(navigation, 'phoneRouters.js'),
+  'react-native-screens': join(navigation, 'phoneScreens.js'),
+};
+// These two list no files but their index among their exports, so their files are found here.
+const hiddenFiles = ['@react-navigation/elements', '@react-navigation/routers'].map((name) => ({
+  prefix: `${name}/lib/`,
+  dir: dirname(require.resolve(`${name}/package.json`)),
+}));
+
+function phoneFile(moduleName) {
+  if (phoneIndexes[moduleName]) return phoneIndexes[moduleName];
+  const hidden = hiddenFiles.find(({ prefix }) => moduleName.startsWith(prefix));
+  return hidden ? join(hidden.dir, 'lib', moduleName.slice(hidden.prefix.length)) : null;
+}
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const file = platform !== 'web' && phoneFile(moduleName);
+  return file
+    ? { type: 'sourceFile', filePath: file }
+    : context.resolveRequest(
+        context,
+        (platform !== 'web' && renamed[moduleName]) || moduleName,
+        platform,
+      );
+};
 
 module.exports = config;

@@ -177,23 +177,43 @@ function iconsAndSplash(copy, mobile) {
   return problems.length === 0;
 }
 
-/** The app's text family must be built into both projects, each of its faces. */
+/** The app's text family must be built into both projects, each of its faces, and the display face. */
 function fontsBuiltIn(copy, mobile) {
   const faces = JSON.parse(
     readFileSync(join(mobile, 'src/components/theme/appFontFaces.json'), 'utf8'),
   );
-  const files = Object.values(faces.files).map((path) => path.split('/').pop());
-  const family = readIfThere(
-    join(copy, 'android/app/src/main/res/font', `xml_${faces.family.toLowerCase()}.xml`),
-  );
+  const fileName = (path) => path.split('/').pop();
+  const files = [...Object.values(faces.files), faces.display.file].map(fileName);
+  const fontDir = join(copy, 'android/app/src/main/res/font');
+  const family = readIfThere(join(fontDir, `xml_${faces.family.toLowerCase()}.xml`));
+  // A style names the display face by this family; Android must register it under that name.
+  const displayResource = `xml_${faces.display.family.toLowerCase().replace(/[^a-z0-9]/g, '_')}`;
+  const display = readIfThere(join(fontDir, `${displayResource}.xml`));
+  const registered = readdirSync(join(copy, 'android/app/src/main/java'), { recursive: true })
+    .filter((file) => String(file).endsWith('MainApplication.kt'))
+    .some((file) =>
+      readIfThere(join(copy, 'android/app/src/main/java', String(file))).includes(
+        `addCustomFont(this, ${JSON.stringify(faces.display.family)}, R.font.${displayResource})`,
+      ),
+    );
   const plist = readIfThere(iosAppDir(copy) && join(iosAppDir(copy), 'Info.plist'));
-  const android = Object.keys(faces.files).every((weight) =>
-    family.includes(`app:fontWeight="${weight}"`),
-  );
+  const android =
+    Object.keys(faces.files).every((weight) => family.includes(`app:fontWeight="${weight}"`)) &&
+    display.includes(
+      `@font/${fileName(faces.display.file)
+        .replace(/\.ttf$/, '')
+        .toLowerCase()}`,
+    ) &&
+    registered;
   const ios = files.every((file) => plist.includes(`<string>${file}</string>`));
   if (!android)
-    console.error(`Android does not build in the ${faces.family} family with every weight.`);
-  if (!ios) console.error(`iOS does not list every ${faces.family} face among its fonts.`);
+    console.error(
+      `Android does not build in the ${faces.family} family with every weight and the ${faces.display.family} face under its name.`,
+    );
+  if (!ios)
+    console.error(
+      `iOS does not list every ${faces.family} face and the display face among its fonts.`,
+    );
   return android && ios;
 }
 

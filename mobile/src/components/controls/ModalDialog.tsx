@@ -1,5 +1,3 @@
-import type { GetProps } from '@tamagui/core';
-import { Dialog } from '@tamagui/dialog';
 import { ScrollView } from '@tamagui/scroll-view';
 import { XStack } from '@tamagui/stacks';
 import {
@@ -18,6 +16,7 @@ import { IconX } from '../icons/firstScreenIcons';
 import { View, type ViewProps } from '../primitives/View';
 
 import { Button, type ButtonProps } from './Button';
+import { DialogLayer, DialogTitle, type DialogLayerProps } from './dialogLayer';
 import { TOUCH_TARGET } from './RadioRow';
 
 export type ModalDialogRef = {
@@ -38,8 +37,9 @@ export type ModalDialogProps = {
   Trigger?: ReactElement<Pressable>;
   propsContent?: ViewProps;
   propsSubmitBtn?: ButtonProps;
-  propsDialogPortal?: GetProps<typeof Dialog.Portal>;
-  propsDialogContent?: GetProps<typeof Dialog.Content>;
+  /** a browser's portal only */
+  propsDialogPortal?: DialogLayerProps['portalProps'];
+  propsDialogContent?: DialogLayerProps['contentProps'];
   onOpenChange?: (open: boolean) => void;
   /** Open state at the first drawing only. */
   isVisible?: boolean;
@@ -93,79 +93,66 @@ export const ModalDialog = forwardRef<ModalDialogRef, ModalDialogProps>(function
   return (
     <>
       {trigger}
-      <Dialog modal open={isOpen} onOpenChange={setOpen}>
-        <Dialog.Portal {...propsDialogPortal}>
-          <Dialog.Overlay
-            key="overlay"
-            backgroundColor="$overlay"
-            opacity={0.5}
-            transition="quick"
-            enterStyle={{ opacity: 0 }}
-            exitStyle={{ opacity: 0 }}
+      <DialogLayer
+        open={isOpen}
+        onOpenChange={setOpen}
+        rise={80}
+        fade
+        overlayTestID="dialog-overlay"
+        // a shown title names the dialog by itself
+        label={title ? undefined : label}
+        portalProps={propsDialogPortal}
+        contentProps={{
+          width: '90%',
+          maxWidth: 480,
+          maxHeight: windowHeight - 2 * DIALOG_MARGIN,
+          // The corner button sits inside this frame so that it stays pressable on Android,
+          // where touches outside a view's bounds are not delivered.
+          paddingTop: 50,
+          paddingRight: 10,
+          ...propsDialogContent,
+        }}
+      >
+        <View
+          backgroundColor="$c10"
+          borderWidth={1}
+          borderColor="$c50"
+          borderRadius={20}
+          padding={20}
+          shadowed
+          flexShrink={1}
+        >
+          {title ? (
+            <DialogTitle color="$c20" fontSize={20} fontWeight="$bold" lineHeight={26}>
+              {title}
+            </DialogTitle>
+          ) : null}
+          <ScrollView flexGrow={0} flexShrink={1} keyboardShouldPersistTaps="handled">
+            <View marginTop={10} {...propsContent}>
+              {children}
+            </View>
+          </ScrollView>
+          {hideFooterBtns ? null : (
+            <XStack justifyContent="flex-end" gap={10} marginTop={20}>
+              <Button primaryB onPress={close}>
+                Close
+              </Button>
+              {propsSubmitBtn ? <Button {...{ children: 'Submit', ...propsSubmitBtn }} /> : null}
+            </XStack>
+          )}
+        </View>
+        <View position="absolute" top={0} right={0}>
+          <Button
+            primaryB
+            size="$sm"
+            width={TOUCH_TARGET}
+            paddingHorizontal={0}
+            aria-label="Close dialog"
             onPress={close}
-            testID="dialog-overlay"
+            icon={<IconX height={18} />}
           />
-          <Dialog.Content
-            key="content"
-            unstyled
-            width="90%"
-            maxWidth={480}
-            maxHeight={windowHeight - 2 * DIALOG_MARGIN}
-            // The corner button sits inside this frame so that it stays pressable on Android,
-            // where touches outside a view's bounds are not delivered.
-            paddingTop={50}
-            paddingRight={10}
-            transition={['quick', { opacity: { overshootClamping: true } }]}
-            enterStyle={{ y: 80, opacity: 0 }}
-            exitStyle={{ y: 80, opacity: 0 }}
-            // a shown title names the dialog by itself
-            aria-label={title ? undefined : label}
-            {...propsDialogContent}
-          >
-            <View
-              backgroundColor="$c10"
-              borderWidth={1}
-              borderColor="$c50"
-              borderRadius={20}
-              padding={20}
-              shadowed
-              flexShrink={1}
-            >
-              {title ? (
-                <Dialog.Title color="$c20" fontSize={20} fontWeight="$bold" lineHeight={26}>
-                  {title}
-                </Dialog.Title>
-              ) : null}
-              <ScrollView flexGrow={0} flexShrink={1} keyboardShouldPersistTaps="handled">
-                <View marginTop={10} {...propsContent}>
-                  {children}
-                </View>
-              </ScrollView>
-              {hideFooterBtns ? null : (
-                <XStack justifyContent="flex-end" gap={10} marginTop={20}>
-                  <Button primaryB onPress={close}>
-                    Close
-                  </Button>
-                  {propsSubmitBtn ? (
-                    <Button {...{ children: 'Submit', ...propsSubmitBtn }} />
-                  ) : null}
-                </XStack>
-              )}
-            </View>
-            <View position="absolute" top={0} right={0}>
-              <Button
-                primaryB
-                size="$sm"
-                width={TOUCH_TARGET}
-                paddingHorizontal={0}
-                aria-label="Close dialog"
-                onPress={close}
-                icon={<IconX height={18} />}
-              />
-            </View>
-          </Dialog.Content>
-        </Dialog.Portal>
-      </Dialog>
+        </View>
+      </DialogLayer>
     </>
   );
 });

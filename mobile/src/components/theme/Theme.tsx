@@ -1,6 +1,4 @@
 import { TamaguiProvider } from '@tamagui/core';
-import { PortalProvider } from '@tamagui/portal';
-import { ZIndexStackContext } from '@tamagui/z-index-stack';
 import { useEffect, type ReactNode } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,10 +6,11 @@ import { View } from '../primitives/View';
 
 import { appConfig } from './config';
 import { loadAppFonts } from './fonts';
+import { KitLayers } from './KitLayers';
 
 /**
- * The outermost frame: the kit with our configuration, the portal host that dialogs and sheets
- * draw into, the safe-area insets that content frames, sheets and toasts
+ * The outermost frame: the kit with our configuration, the layers that dialogs and sheets draw
+ * into, the safe-area insets that content frames, sheets and toasts
  * keep clear of, and a white root view filling the window.
  */
 export function Theme({ children }: { children?: ReactNode }) {
@@ -20,16 +19,13 @@ export function Theme({ children }: { children?: ReactNode }) {
   }, []);
   return (
     <TamaguiProvider config={appConfig} defaultTheme="light">
-      {/* what the kit's all-in-one package adds around its provider, without the whole kit */}
-      <ZIndexStackContext.Provider value={1}>
-        <PortalProvider shouldAddRootHost>
-          <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-            <View flex={1} backgroundColor="white">
-              {children}
-            </View>
-          </SafeAreaProvider>
-        </PortalProvider>
-      </ZIndexStackContext.Provider>
+      <KitLayers>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+          <View flex={1} backgroundColor="white">
+            {children}
+          </View>
+        </SafeAreaProvider>
+      </KitLayers>
     </TamaguiProvider>
   );
 }

@@ -1,9 +1,13 @@
-// The one family the app's text is set in, with its three faces. The phones get the files built
-// into the app (the font plugin in app.config.ts), so text is drawn in it from the first frame;
-// a browser loads them as font files beside the script (fonts.web.ts).
+// The one family the app's text is set in, with its three faces, and the display face of the
+// intro's titles. The phones get the files built into the app (the font plugin in app.config.ts),
+// so text is drawn in them from the first frame; a browser loads them as font files beside the
+// script (fonts.web.ts).
 import faces from './appFontFaces.json';
 
 export const APP_FONT_NAME = faces.family;
+
+/** The display face of the intro's titles, as a style names it (its PostScript name). */
+export const DISPLAY_FONT_NAME = faces.display.family;
 
 /** The weight scale: body text, emphasis (labels, names, buttons), headings and titles. */
 export const appFontWeights = { regular: '400', medium: '500', bold: '700' } as const;

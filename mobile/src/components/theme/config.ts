@@ -1,9 +1,9 @@
-import { createAnimations } from '@tamagui/animations-react-native';
 import { createFont, createTamagui, createTokens } from '@tamagui/core';
 import { shorthands as kitShorthands } from '@tamagui/shorthands/v4';
 import { Platform } from 'react-native';
 
-import { appFontFamily, appFontWeights } from './appFont';
+import { appFontFamily, appFontWeights, DISPLAY_FONT_NAME } from './appFont';
+import { kitAnimations } from './kitAnimations';
 import { kitBodyFont, kitHeadingFont, type KitFontSteps } from './kitFonts';
 import { kitTokens } from './kitScale';
 import { darkPalette, lightPalette, themeFromPalette } from './palettes';
@@ -16,15 +16,6 @@ const tokens = createTokens({
 
 // `text` would mean text alignment; our cards and links take `text` as their caption instead.
 const { text: _textAlign, ...shorthands } = kitShorthands;
-
-const animations = createAnimations({
-  bouncy: { type: 'spring', damping: 10, mass: 0.9, stiffness: 100 },
-  lazy: { type: 'spring', damping: 20, stiffness: 60 },
-  quick: { type: 'spring', damping: 20, mass: 1.2, stiffness: 250 },
-  fast: { damping: 20, mass: 1.2, stiffness: 250 },
-  medium: { damping: 10, mass: 0.9, stiffness: 100 },
-  slow: { damping: 20, stiffness: 60 },
-});
 
 // Touch screens have neither hover nor a fine pointer; the native media driver cannot ask.
 const touchOnly = Platform.OS === 'web' ? null : { minWidth: 0 };
@@ -80,12 +71,12 @@ const textFamily = appFontFamily(Platform.OS);
 const fonts = {
   body: appFont(textFamily, kitBodyFont),
   heading: appFont(textFamily, kitHeadingFont),
-  boogaloo: appFont('Boogaloo-Regular', kitBodyFont),
+  boogaloo: appFont(DISPLAY_FONT_NAME, kitBodyFont),
 };
 
 export const appConfig = createTamagui({
   tokens,
-  animations,
+  animations: kitAnimations,
   media,
   shorthands,
   fonts,

@@ -4,7 +4,7 @@ import { Figtree_500Medium } from '@expo-google-fonts/figtree/500Medium';
 import { Figtree_700Bold } from '@expo-google-fonts/figtree/700Bold';
 import { Asset } from 'expo-asset';
 
-import { APP_FONT_NAME, appFontWeights } from './appFont';
+import { APP_FONT_NAME, appFontWeights, DISPLAY_FONT_NAME } from './appFont';
 
 // A browser takes the faces through the page's own font set, without the phones' font module
 // (a sizeable part of the first script). "swap": the first paint never waits for a font file;
@@ -30,7 +30,7 @@ export function loadAppFonts(): Promise<void> {
     if (typeof FontFace === 'undefined' || typeof document === 'undefined') return;
     for (const { file, weight } of textFaces)
       document.fonts.add(faceOf(APP_FONT_NAME, file, weight));
-    const display = faceOf('Boogaloo-Regular', Boogaloo_400Regular);
+    const display = faceOf(DISPLAY_FONT_NAME, Boogaloo_400Regular);
     document.fonts.add(display);
     await display.load();
   })().catch(() => undefined);

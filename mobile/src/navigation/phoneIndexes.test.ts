@@ -1,0 +1,134 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+// metro.config.js gives a phone phoneElements.js, phoneRouters.js and phoneScreens.js in place of
+// those packages' own indexes. These checks hold them to the packages as installed, so an upgrade that asks for
+// another part, moves one or adds a set-up step fails here rather than on a phone.
+
+const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+const phoneVariants = (file: string) =>
+  ['native', 'ios', 'android'].map((suffix) => file.replace(/\.(tsx?|js)$/, `.${suffix}.$1`));
+
+/** The files of a folder that a phone's bundle can take: no browser or test files, and none that
+ * a variant for both phones replaces. */
+function phoneFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((file) => join(dir, file))
+    .filter((file) => /\.(tsx?|js)$/.test(file) && !/\.(web|test)\.|\.d\.ts$/.test(file))
+    .filter((file) => {
+      const [native, ios, android] = phoneVariants(file).map((variant) => existsSync(variant));
+      return !native && !(ios && android);
+    });
+}
+
+/** What a source takes by name from a package's index (types aside). */
+function namesTaken(source: string, pkg: string): string[] {
+  const imports = new RegExp(`import\\s+(type\\s+)?\\{([^}]*)\\}\\s*from\\s*'${escape(pkg)}'`, 'g');
+  return [...source.matchAll(imports)]
+    .filter(([, typeOnly]) => !typeOnly)
+    .flatMap(([, , names]) => names.split(','))
+    .map((name) => name.trim())
+    .filter((name) => name !== '' && !name.startsWith('type '))
+    .map((name) => name.split(/\s+as\s+/)[0]);
+}
+
+/** Whether a source takes a whole package's index as one object, whose parts no check can see. */
+const takesWhole = (source: string, pkg: string) =>
+  new RegExp(`import\\s+\\*\\s+as\\s+\\w+\\s+from\\s*'${escape(pkg)}'`).test(source);
+
+/** The parts an index hands out: the name it gives, the file, and the name in that file (`*` for
+ * the file's whole module). */
+function partsOf(source: string) {
+  const named = [...source.matchAll(/export \{([^}]*)\} from '([^']+)'/g)].flatMap(
+    ([, names, from]) =>
+      names
+        .split(',')
+        .map((name) => name.trim())
+        .filter(Boolean)
+        .map((name) => {
+          const [inner, outer = inner] = name.split(/\s+as\s+/);
+          return { name: outer, inner, from };
+        }),
+  );
+  const whole = [...source.matchAll(/import \* as (\w+) from '([^']+)';/g)]
+    .filter(([, name]) => new RegExp(`export \\{ ${name} \\};`).test(source))
+    .map(([, name, from]) => ({ name, inner: '*', from }));
+  return [...named, ...whole];
+}
+
+const takers = [
+  ...['native-stack', 'native', 'core'].flatMap((name) =>
+    phoneFiles(join(packageDir(`@react-navigation/${name}`), 'lib', 'module')),
+  ),
+  ...phoneFiles(join(__dirname, '..')),
+];
+
+// The routers' parts also reach the app through the core and the native package, which hand on
+// everything of the routers' index.
+const indexes = [
+  { pkg: '@react-navigation/elements', file: 'phoneElements.js', index: 'lib/module/index.js' },
+  {
+    pkg: '@react-navigation/routers',
+    file: 'phoneRouters.js',
+    index: 'lib/module/index.js',
+    via: ['@react-navigation/core', '@react-navigation/native'],
+  },
+  { pkg: 'react-native-screens', file: 'phoneScreens.js', index: 'src/index.tsx' },
+].map((entry) => {
+  const source = readFileSync(join(__dirname, entry.file), 'utf8');
+  const dir = packageDir(entry.pkg);
+  return { via: [], ...entry, source, parts: partsOf(source), dir };
+});
+
+const cases = indexes.flatMap(({ pkg, parts, dir, index }) =>
+  parts.map((part) => ({ pkg, ...part, dir, index })),
+);
+
+describe("a phone's own indexes of packages", () => {
+  it.each(indexes)(
+    '$file holds every part the navigation and the app take from $pkg',
+    ({ pkg, parts, via, dir, index }) => {
+      const held = new Set(parts.map(({ name }) => name));
+      const own = new Set(Object.keys(require(join(dir, index)) as object));
+      const sources = takers.map((file) => ({ file, source: readFileSync(file, 'utf8') }));
+      const missing = sources.flatMap(({ file, source }) =>
+        [
+          ...namesTaken(source, pkg),
+          ...via.flatMap((other) => namesTaken(source, other).filter((name) => own.has(name))),
+        ]
+          .filter((name) => !held.has(name))
+          .map((name) => `${name} (${file.replace(/^.*node_modules\//, '')})`),
+      );
+      const whole = sources
+        .filter(({ source }) => [pkg, ...via].some((name) => takesWhole(source, name)))
+        .map(({ file }) => file);
+
+      expect(parts.length).toBeGreaterThan(0);
+      expect(missing).toEqual([]);
+      expect(whole).toEqual([]);
+    },
+  );
+
+  it.each(indexes)("$file runs the set-up steps of $pkg's index", ({ pkg, source, dir, index }) => {
+    const steps = [...readFileSync(join(dir, index), 'utf8').matchAll(/^import '(\.[^']+)';/gm)];
+    const kept = steps.filter(([, step]) =>
+      source.includes(`import '${pkg}/${join(dirname(index), step)}';`),
+    );
+
+    expect(kept).toEqual(steps);
+  });
+
+  it.each(cases)(
+    '$name of $pkg is the same part as its index gives',
+    ({ name, inner, from, pkg, dir, index }) => {
+      const path = join(dir, from.slice(pkg.length + 1));
+
+      const file = require(path) as Record<string, unknown>;
+      const part = inner === '*' ? file : file[inner];
+      expect(part).toBeDefined();
+      expect(part).toBe((require(join(dir, index)) as Record<string, unknown>)[name]);
+    },
+  );
+});
