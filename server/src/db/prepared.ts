@@ -12,6 +12,8 @@ export interface PreparedQuery<V extends object, R> {
   /** Runs the query with `values` on `db` (or a transaction of it). */
   rows(db: Kysely<Database>, values: V): Promise<R[]>;
   first(db: Kysely<Database>, values: V): Promise<R | undefined>;
+  /** The query with `values` in place, to run elsewhere. */
+  compiled(values: V): CompiledQuery<R>;
 }
 
 /**
@@ -60,5 +62,6 @@ export function prepareQuery<V extends object, R>(
     async first(db, values) {
       return (await db.executeQuery(bind(values))).rows[0];
     },
+    compiled: bind,
   };
 }
