@@ -91,9 +91,11 @@ const REDACT_PATHS = [
   '*.code',
 ];
 
+const SECRET_VALUE = /[?&](?:token|code)=/i;
+
 export function redactUrl(url: string): string {
-  // Most addresses hold neither a query value nor a sandbox link: nothing to look for.
-  if (!url.includes('=') && !url.includes('/sandbox/')) return url;
+  // Most addresses hold neither a secret's value nor a sandbox link: nothing to take out.
+  if (!SECRET_VALUE.test(url) && !url.includes('/sandbox/')) return url;
   return (
     url
       .replace(/([?&](?:token|code)=)[^&#]*/gi, '$1[REDACTED]')
