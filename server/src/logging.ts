@@ -50,16 +50,30 @@ class RequestLogger implements FastifyBaseLogger {
     return this.made || this.level !== this.parent.level ? null : this.parent;
   }
 
+  // Methods, not arrow-function fields: a request's logger is made for every request, and
+  // seven closures each time cost more than the rest of it.
   private call(method: LogMethod, args: unknown[]): void {
     (this.logger[method] as (...args: unknown[]) => void)(...args);
   }
-  fatal = (...args: unknown[]) => this.call('fatal', args);
-  error = (...args: unknown[]) => this.call('error', args);
-  warn = (...args: unknown[]) => this.call('warn', args);
-  info = (...args: unknown[]) => this.call('info', args);
-  debug = (...args: unknown[]) => this.call('debug', args);
-  trace = (...args: unknown[]) => this.call('trace', args);
-  silent = () => {};
+  fatal(...args: unknown[]) {
+    this.call('fatal', args);
+  }
+  error(...args: unknown[]) {
+    this.call('error', args);
+  }
+  warn(...args: unknown[]) {
+    this.call('warn', args);
+  }
+  info(...args: unknown[]) {
+    this.call('info', args);
+  }
+  debug(...args: unknown[]) {
+    this.call('debug', args);
+  }
+  trace(...args: unknown[]) {
+    this.call('trace', args);
+  }
+  silent() {}
   child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
     return this.logger.child(bindings, options);
   }
