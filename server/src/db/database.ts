@@ -3,9 +3,9 @@ import { dirname } from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
 import {
+  CompiledQuery,
   Kysely,
   Migrator,
-  type CompiledQuery,
   PostgresDialect,
   SqliteDialect,
   sql,
@@ -17,6 +17,7 @@ import type { Pool, QueryResultRow } from 'pg';
 import type { DatabaseConfig } from '../config.ts';
 
 import { migrations } from './migrations.ts';
+import type { Statement } from './prepared.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
@@ -29,8 +30,8 @@ export type Db = Kysely<Database>;
  */
 export interface FrequentReads {
   /** The first row, right away; null where this database cannot answer without waiting. */
-  firstNow<R>(query: CompiledQuery<R>): R | undefined | null;
-  first<R>(query: CompiledQuery<R>, name: string): Promise<R | undefined>;
+  firstNow<R>(query: Statement<R>): R | undefined | null;
+  first<R>(query: Statement<R>, name: string): Promise<R | undefined>;
 }
 
 const frequentReads = new WeakMap<Db, FrequentReads>();
@@ -40,7 +41,8 @@ export function frequentReadsOf(db: Db): FrequentReads {
   return (
     frequentReads.get(db) ?? {
       firstNow: () => null,
-      first: async (query) => (await db.executeQuery(query)).rows[0],
+      first: async <R>({ sql: text, parameters }: Statement<R>) =>
+        (await db.executeQuery<R>(CompiledQuery.raw(text, parameters as unknown[]))).rows[0],
     }
   );
 }
@@ -86,7 +88,7 @@ function sqliteReads(file: string): { reads: FrequentReads; close: () => void } 
   reader.pragma('query_only = ON');
   reader.pragma('busy_timeout = 5000');
   const statements = new Map<string, SqliteDatabase.Statement>();
-  const firstNow = <R>({ sql: text, parameters }: CompiledQuery<R>): R | undefined => {
+  const firstNow = <R>({ sql: text, parameters }: Statement<R>): R | undefined => {
     let statement = statements.get(text);
     if (!statement) statements.set(text, (statement = reader.prepare(text)));
     return statement.get(parameters as unknown[]) as R | undefined;
@@ -133,7 +135,7 @@ function openSqlite(file: string): Db {
  */
 function postgresReads(pool: Pool): FrequentReads {
   let named = true;
-  const run = async <R>(query: CompiledQuery<R>, name?: string) =>
+  const run = async <R>(query: Statement<R>, name?: string) =>
     (
       await pool.query<R & QueryResultRow>({
         text: query.sql,

@@ -140,12 +140,12 @@ export function usersRepository(db: Kysely<Database>, publicBaseUrl: string) {
 
     /** What tells whether a token's session is still open, for calls that need no more. */
     async findSession(id: string): Promise<SessionRow | undefined> {
-      return sessionOf(await reads.first(sessionById.compiled({ id }), 'session-by-id'));
+      return sessionOf(await reads.first(sessionById.statement({ id }), 'session-by-id'));
     },
 
     /** `findSession` answered at once; null where the database cannot answer without waiting. */
     findSessionNow(id: string): SessionRow | undefined | null {
-      const row = reads.firstNow(sessionById.compiled({ id }));
+      const row = reads.firstNow(sessionById.statement({ id }));
       return row === null ? null : sessionOf(row);
     },
 
