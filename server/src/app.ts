@@ -11,6 +11,7 @@ import { createContext, type AppContext, type ContextOptions } from './context.t
 import { setRenderThreads } from './documents/renderer.ts';
 import { checkAnswersAgainstSchemas } from './lib/answer-check.ts';
 import { compressionOptions } from './lib/compression.ts';
+import { corsAnswerHeaders, setCorsByRoute } from './lib/cors.ts';
 import { badRequest, HttpError, installErrorHandling } from './lib/errors.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './lib/json.ts';
 import { lazySchemaController } from './lib/lazy-schemas.ts';
@@ -111,6 +112,10 @@ async function buildApi(ctx: AppContext, api: Api): Promise<void> {
     reply.headers(headers);
     done();
   });
+  api.addHook(
+    'onRoute',
+    setCorsByRoute(corsAnswerHeaders(ctx.config.corsOrigins, EXPOSED_HEADERS)),
+  );
   await api.register(cors, {
     origin: ctx.config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],

@@ -50,16 +50,30 @@ class RequestLogger implements FastifyBaseLogger {
     return this.made || this.level !== this.parent.level ? null : this.parent;
   }
 
+  // Methods, not arrow-function fields: a request's logger is made for every request, and
+  // seven closures each time cost more than the rest of it.
   private call(method: LogMethod, args: unknown[]): void {
     (this.logger[method] as (...args: unknown[]) => void)(...args);
   }
-  fatal = (...args: unknown[]) => this.call('fatal', args);
-  error = (...args: unknown[]) => this.call('error', args);
-  warn = (...args: unknown[]) => this.call('warn', args);
-  info = (...args: unknown[]) => this.call('info', args);
-  debug = (...args: unknown[]) => this.call('debug', args);
-  trace = (...args: unknown[]) => this.call('trace', args);
-  silent = () => {};
+  fatal(...args: unknown[]) {
+    this.call('fatal', args);
+  }
+  error(...args: unknown[]) {
+    this.call('error', args);
+  }
+  warn(...args: unknown[]) {
+    this.call('warn', args);
+  }
+  info(...args: unknown[]) {
+    this.call('info', args);
+  }
+  debug(...args: unknown[]) {
+    this.call('debug', args);
+  }
+  trace(...args: unknown[]) {
+    this.call('trace', args);
+  }
+  silent() {}
   child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
     return this.logger.child(bindings, options);
   }
@@ -91,9 +105,11 @@ const REDACT_PATHS = [
   '*.code',
 ];
 
+const SECRET_VALUE = /[?&](?:token|code)=/i;
+
 export function redactUrl(url: string): string {
-  // Most addresses hold neither a query value nor a sandbox link: nothing to look for.
-  if (!url.includes('=') && !url.includes('/sandbox/')) return url;
+  // Most addresses hold neither a secret's value nor a sandbox link: nothing to take out.
+  if (!SECRET_VALUE.test(url) && !url.includes('/sandbox/')) return url;
   return (
     url
       .replace(/([?&](?:token|code)=)[^&#]*/gi, '$1[REDACTED]')

@@ -3,6 +3,7 @@ import { dirname } from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
 import {
+  CompiledQuery,
   Kysely,
   Migrator,
   PostgresDialect,
@@ -11,13 +12,40 @@ import {
   type SqliteDatabase as KyselySqlite,
   type SqliteStatement,
 } from 'kysely';
+import type { Pool, QueryResultRow } from 'pg';
 
 import type { DatabaseConfig } from '../config.ts';
 
 import { migrations } from './migrations.ts';
+import type { Statement } from './prepared.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
+
+/**
+ * The reads every signed-in call makes (whether its session is still open), run past the query
+ * builder's queue: on SQLite at once, on a connection of their own that sees what is committed
+ * and never waits for another call's transaction; on PostgreSQL as a statement each pooled
+ * connection parses and plans once.
+ */
+export interface FrequentReads {
+  /** The first row, right away; null where this database cannot answer without waiting. */
+  firstNow<R>(query: Statement<R>): R | undefined | null;
+  first<R>(query: Statement<R>, name: string): Promise<R | undefined>;
+}
+
+const frequentReads = new WeakMap<Db, FrequentReads>();
+
+/** How `db` runs its most frequent reads; through the query builder where nothing faster is set. */
+export function frequentReadsOf(db: Db): FrequentReads {
+  return (
+    frequentReads.get(db) ?? {
+      firstNow: () => null,
+      first: async <R>({ sql: text, parameters }: Statement<R>) =>
+        (await db.executeQuery<R>(CompiledQuery.raw(text, parameters as unknown[]))).rows[0],
+    }
+  );
+}
 
 const CACHED_STATEMENTS = 500;
 
@@ -25,7 +53,10 @@ const CACHED_STATEMENTS = 500;
  * The database as the query builder sees it, keeping compiled statements: the server runs the
  * same few queries over and over, and compiling one costs about as much as running it.
  */
-function withStatementCache(database: SqliteDatabase.Database): KyselySqlite {
+function withStatementCache(
+  database: SqliteDatabase.Database,
+  onClose: () => void = () => {},
+): KyselySqlite {
   const statements = new Map<string, SqliteStatement>();
   return {
     get inTransaction() {
@@ -46,7 +77,25 @@ function withStatementCache(database: SqliteDatabase.Database): KyselySqlite {
     close() {
       statements.clear();
       database.close();
+      onClose();
     },
+  };
+}
+
+/** A connection of its own for `FrequentReads`, which never writes. */
+function sqliteReads(file: string): { reads: FrequentReads; close: () => void } {
+  const reader = new SqliteDatabase(file, { fileMustExist: true });
+  reader.pragma('query_only = ON');
+  reader.pragma('busy_timeout = 5000');
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  const firstNow = <R>({ sql: text, parameters }: Statement<R>): R | undefined => {
+    let statement = statements.get(text);
+    if (!statement) statements.set(text, (statement = reader.prepare(text)));
+    return statement.get(parameters as unknown[]) as R | undefined;
+  };
+  return {
+    reads: { firstNow, first: async (query) => firstNow(query) },
+    close: () => reader.close(),
   };
 }
 
@@ -70,9 +119,44 @@ function openSqlite(file: string): Db {
   database.pragma('journal_mode = WAL');
   database.pragma('busy_timeout = 5000');
   database.pragma('foreign_keys = ON');
-  return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(database) }),
+  // An in-memory database exists for its one connection only.
+  const reads = file === ':memory:' ? null : sqliteReads(file);
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(database, reads?.close) }),
   });
+  if (reads) frequentReads.set(db, reads.reads);
+  return db;
+}
+
+/**
+ * `FrequentReads` as named statements. A statement stays planned on its connection; should a
+ * migration change the type of a column it answers, PostgreSQL refuses the old plan, and from
+ * then on this process sends the reads unnamed, as any other query.
+ */
+function postgresReads(pool: Pool): FrequentReads {
+  let named = true;
+  const run = async <R>(query: Statement<R>, name?: string) =>
+    (
+      await pool.query<R & QueryResultRow>({
+        text: query.sql,
+        values: query.parameters as unknown[],
+        ...(name && { name }),
+      })
+    ).rows[0];
+  return {
+    firstNow: () => null,
+    async first(query, name) {
+      if (!named) return run(query);
+      try {
+        return await run(query, name);
+      } catch (error) {
+        // feature_not_supported: "cached plan must not change result type"
+        if ((error as { code?: unknown }).code !== '0A000') throw error;
+        named = false;
+        return run(query);
+      }
+    },
+  };
 }
 
 async function openPostgres(url: string, schema?: string): Promise<Db> {
@@ -98,7 +182,9 @@ async function openPostgres(url: string, schema?: string): Promise<Db> {
     // The schema name was checked to be a plain identifier when the settings were read.
     options: schema ? `-c search_path="${schema}"` : undefined,
   });
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  frequentReads.set(db, postgresReads(pool));
+  return db;
 }
 
 export async function openDatabase(config: DatabaseConfig): Promise<Db> {

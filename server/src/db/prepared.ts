@@ -12,6 +12,16 @@ export interface PreparedQuery<V extends object, R> {
   /** Runs the query with `values` on `db` (or a transaction of it). */
   rows(db: Kysely<Database>, values: V): Promise<R[]>;
   first(db: Kysely<Database>, values: V): Promise<R | undefined>;
+  /** The query's text and `values` in their places, to run elsewhere (`FrequentReads`). */
+  statement(values: V): Statement<R>;
+}
+
+/** A query's text and values, and what its rows hold. */
+export interface Statement<R> {
+  sql: string;
+  parameters: readonly unknown[];
+  /** Never set: it carries the rows' type. */
+  readonly rows?: R;
 }
 
 /**
@@ -44,14 +54,18 @@ export function prepareQuery<V extends object, R>(
     }
     return { sql: compiled.sql, parameters: compiled.parameters };
   };
-  const bind = (values: V) => {
+  const statement = (values: V): Statement<R> => {
     template ??= compile();
     const parameters = template.parameters.map((value) =>
       typeof value === 'string' && value.startsWith(MARK)
         ? (values as Record<string, unknown>)[value.slice(MARK.length)]
         : value,
     );
-    return CompiledQuery.raw(template.sql, parameters) as CompiledQuery<R>;
+    return { sql: template.sql, parameters };
+  };
+  const bind = (values: V) => {
+    const { sql, parameters } = statement(values);
+    return CompiledQuery.raw(sql, parameters as unknown[]) as CompiledQuery<R>;
   };
   return {
     async rows(db, values) {
@@ -60,5 +74,6 @@ export function prepareQuery<V extends object, R>(
     async first(db, values) {
       return (await db.executeQuery(bind(values))).rows[0];
     },
+    statement,
   };
 }

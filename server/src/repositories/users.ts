@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 
-import { countOf } from '../db/database.ts';
+import { countOf, frequentReadsOf } from '../db/database.ts';
 import { prepareQuery } from '../db/prepared.ts';
 import type { Database, UsersTable } from '../db/schema.ts';
 import { paymentTermOf } from '../lib/payment-terms.ts';
@@ -72,6 +72,13 @@ export function usersRepository(db: Kysely<Database>, publicBaseUrl: string) {
       .where('u.id', '=', v.id),
   );
 
+  const reads = frequentReadsOf(db);
+  const sessionOf = (row: SessionRow | undefined) => {
+    // PostgreSQL answers an integer expression as a number; kept as one on both.
+    if (row) row.records_version = Number(row.records_version);
+    return row;
+  };
+
   function toRecord(row: UsersTable & Record<string, unknown>): UserRecord {
     const record: UserRecord = {
       _id: row.id,
@@ -133,10 +140,13 @@ export function usersRepository(db: Kysely<Database>, publicBaseUrl: string) {
 
     /** What tells whether a token's session is still open, for calls that need no more. */
     async findSession(id: string): Promise<SessionRow | undefined> {
-      const row = await sessionById.first(db, { id });
-      // PostgreSQL answers an integer expression as a number; kept as one on both.
-      if (row) row.records_version = Number(row.records_version);
-      return row;
+      return sessionOf(await reads.first(sessionById.statement({ id }), 'session-by-id'));
+    },
+
+    /** `findSession` answered at once; null where the database cannot answer without waiting. */
+    findSessionNow(id: string): SessionRow | undefined | null {
+      const row = reads.firstNow(sessionById.statement({ id }));
+      return row === null ? null : sessionOf(row);
     },
 
     async emailTaken(email: string): Promise<boolean> {

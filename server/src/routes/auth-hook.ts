@@ -5,6 +5,7 @@ import type { UsersTable } from '../db/schema.ts';
 import { forbidden, unauthorized } from '../lib/errors.ts';
 import { validTimeZone } from '../lib/time-zone.ts';
 import type { UserRecord } from '../records.ts';
+import type { SessionRow } from '../repositories/users.ts';
 
 /** The signed-in owner of a call. */
 export interface SignedIn {
@@ -37,11 +38,15 @@ interface SessionState {
   time_zone?: string | null;
 }
 
-async function tokenClaims(ctx: AppContext, request: FastifyRequest) {
+function bearerToken(request: FastifyRequest): string {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   if (!match) throw unauthorized('Authorization required');
-  const check = await ctx.tokens.check(match[1]);
+  return match[1];
+}
+
+async function tokenClaims(ctx: AppContext, request: FastifyRequest) {
+  const check = await ctx.tokens.check(bearerToken(request));
   if (!check.ok) throw unauthorized(check.reason === 'expired' ? 'Token expired' : 'Invalid token');
   return check.claims;
 }
@@ -75,19 +80,53 @@ export function authenticate(ctx: AppContext) {
 
 /**
  * The same check for routes that need only who is signed in (`ownerIdOf`), not the account's
- * record: one small lookup instead of the account with its state and contracts.
+ * record: one small lookup instead of the account with its state and contracts. A token checked
+ * before, on a database that answers at once, with no new time zone to store, is checked
+ * without waiting; the session is read from the database on every call all the same.
  */
 export function authenticateOwner(ctx: AppContext) {
-  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+  const signedInAs = (
+    session: SessionRow,
+    claims: { userId: string; tokenId: string },
+  ): SignedIn => ({
+    userId: claims.userId,
+    tokenId: claims.tokenId,
+    recordsVersion: session.records_version,
+  });
+
+  const check = async (request: FastifyRequest): Promise<void> => {
     const claims = await tokenClaims(ctx, request);
     const session = await ctx.repos.users.findSession(claims.userId);
     assertOpen(session, claims);
     await rememberTimeZone(ctx, session, request.headers['x-time-zone']);
-    request.signedIn = {
-      userId: claims.userId,
-      tokenId: claims.tokenId,
-      recordsVersion: session.records_version,
-    };
+    request.signedIn = signedInAs(session, claims);
+  };
+
+  /** The check done at once, or null where it has to wait. */
+  const checkNow = (request: FastifyRequest): SignedIn | null => {
+    const claims = ctx.tokens.known(bearerToken(request));
+    if (!claims) return null;
+    const session = ctx.repos.users.findSessionNow(claims.userId);
+    if (session === null) return null;
+    assertOpen(session, claims);
+    if (newTimeZone(session, request.headers['x-time-zone'])) return null;
+    return signedInAs(session, claims);
+  };
+
+  return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
+    let signedIn: SignedIn | null;
+    try {
+      signedIn = checkNow(request);
+    } catch (error) {
+      done(error as Error);
+      return;
+    }
+    if (signedIn) {
+      request.signedIn = signedIn;
+      done();
+      return;
+    }
+    check(request).then(() => done(), done);
   };
 }
 
@@ -100,11 +139,17 @@ async function rememberTimeZone(
   row: { id: string; time_zone?: string | null },
   header: unknown,
 ): Promise<string | null> {
-  const zone = validTimeZone(Array.isArray(header) ? header[0] : header);
-  if (!zone || zone === row.time_zone) return null;
+  const zone = newTimeZone(row, header);
+  if (!zone) return null;
   await ctx.repos.users.setTimeZone(row.id, zone);
   row.time_zone = zone;
   return zone;
+}
+
+/** The zone `header` names when it is a real one and not the one stored for `row`. */
+function newTimeZone(row: { time_zone?: string | null }, header: unknown): string | null {
+  const zone = validTimeZone(Array.isArray(header) ? header[0] : header);
+  return zone && zone !== row.time_zone ? zone : null;
 }
 
 /** The signed-in user of a route behind `authenticate`. */

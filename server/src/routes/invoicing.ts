@@ -55,10 +55,7 @@ export function invoicingRoutes(app: Api, ctx: AppContext): void {
       const version = request.signedIn?.recordsVersion;
       const now = ctx.clock.now();
       const key = `summary/${userId}`;
-      if (
-        version !== undefined &&
-        ctx.kept.sendKept(request, reply, key, version, now.toISOString())
-      )
+      if (version !== undefined && ctx.kept.sendKept(request, reply, key, version, now.getTime()))
         return reply;
       const { summary, until } = await invoicing.invoiceSummaryAt(ctx, userId, now);
       if (version !== undefined)

@@ -1,7 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context.ts';
-import { isoNow } from '../lib/clock.ts';
 import { notFound } from '../lib/errors.ts';
 import { MAX_PAGE_LIMIT, type QuotesSentRecord as SentRecord } from '../records.ts';
 import { quoteFromRow } from '../repositories/quotes.ts';
@@ -162,7 +161,8 @@ export function quoteRoutes(app: Api, ctx: AppContext): void {
       preHandler: owner,
       onSend: ctx.kept.onSend,
     },
-    async (request, reply) => {
+    // Not async: a kept answer is sent without waiting for anything.
+    (request, reply) => {
       const { page, limit, customerName, isInvoice } = request.query;
       const userId = ownerIdOf(request);
       const query = { page, limit: limitOf(limit), customerName, isInvoice };
@@ -173,10 +173,11 @@ export function quoteRoutes(app: Api, ctx: AppContext): void {
         return ctx.repos.quotes.listSents(userId, query);
       }
       const key = `sents/${userId}/${isInvoice ?? ''}/${page}/${query.limit}`;
-      if (ctx.kept.sendKept(request, reply, key, version, isoNow(ctx.clock))) return reply;
-      const { list, now, until } = await ctx.repos.quotes.listSentsAt(userId, query);
-      ctx.kept.mayKeep(request, key, { version, from: now, until });
-      return list;
+      if (ctx.kept.sendKept(request, reply, key, version, ctx.clock.now().getTime())) return;
+      return ctx.repos.quotes.listSentsAt(userId, query).then(({ list, now, until }) => {
+        ctx.kept.mayKeep(request, key, { version, from: now, until });
+        return list;
+      });
     },
   );
 

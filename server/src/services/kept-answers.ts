@@ -13,8 +13,21 @@ export interface Validity {
   until: string | null;
 }
 
-interface Kept extends Validity {
+interface Kept {
+  version: number;
+  /** `from` and `until` in ms: comparing numbers costs less than making the time's text. */
+  fromMs: number;
+  untilMs: number;
   answer: EncodedJson;
+}
+
+/**
+ * `moment` in ms; a moment not written as this server writes them (`toISOString`) counts as
+ * `otherwise`, so that no answer is kept longer than its text says.
+ */
+function msOf(moment: string, otherwise: number): number {
+  const ms = Date.parse(moment);
+  return !Number.isNaN(ms) && new Date(ms).toISOString() === moment ? ms : otherwise;
 }
 
 /** What a request that found no kept answer may keep once it is serialised. */
@@ -41,17 +54,17 @@ export function keptAnswers(maxBytes = 32 * 1024 * 1024) {
   };
 
   return {
-    /** Sends the kept answer for `key` when it holds at `now`; false when there is none. */
+    /** Sends the kept answer for `key` when it holds at `nowMs`; false when there is none. */
     sendKept(
       request: FastifyRequest,
       reply: FastifyReply,
       key: string,
       version: number,
-      now: string,
+      nowMs: number,
     ): boolean {
       const entry = entries.get(key);
       if (!entry) return false;
-      if (entry.version !== version || now < entry.from || (entry.until && now >= entry.until)) {
+      if (entry.version !== version || nowMs < entry.fromMs || nowMs >= entry.untilMs) {
         drop(key);
         return false;
       }
@@ -78,10 +91,13 @@ export function keptAnswers(maxBytes = 32 * 1024 * 1024) {
     ): void {
       const marked = pending.get(request);
       if (marked && reply.statusCode === 200 && typeof payload === 'string') {
-        const { key, ...validity } = marked;
+        const { key, version, from, until } = marked;
         drop(key);
         const answer = new EncodedJson(payload);
-        entries.set(key, { ...validity, answer });
+        // A moment that cannot be read holds the answer for no time.
+        const fromMs = msOf(from, Infinity);
+        const untilMs = until === null ? Infinity : msOf(until, -Infinity);
+        entries.set(key, { version, fromMs, untilMs, answer });
         bytes += answer.size;
         while (bytes > maxBytes && entries.size > 0) drop(entries.keys().next().value!);
       }

@@ -50,6 +50,13 @@ export function tokenService(key: Uint8Array, clock: Clock) {
       );
     },
 
+    /** The claims of a token that passed `check` before and has not expired since. */
+    known(token: string): (TokenClaims & { tokenId: string }) | undefined {
+      const known = checked.get(token);
+      if (known && clock.now().getTime() < known.expiresAtMs) return known.claims;
+      return undefined;
+    },
+
     async check(token: string): Promise<TokenCheck> {
       const known = checked.get(token);
       if (known) {

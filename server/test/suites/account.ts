@@ -489,11 +489,17 @@ export function accountSuite(target: DbTarget): void {
           });
         const me = async (token: string) =>
           (await call(api(), 'GET', 'users/me', { token })).status;
+        // The lists check only the session, and answer from what they keep.
+        const list = async (token: string) =>
+          (await call(api(), 'GET', 'quotes-sents?page=1&limit=20', { token })).status;
 
         const laptop = await signIn(owner.password);
+        assert.deepEqual([await list(laptop), await list(laptop)], [200, 200]);
         expectStatus(await change(owner.token, owner.password, 'second secret'), 200);
         assert.equal(await me(owner.token), 200);
         assert.equal(await me(laptop), 401);
+        assert.equal(await list(laptop), 401);
+        assert.equal(await list(owner.token), 200);
 
         // The app refreshes its token at the next start; the fresh one stays signed in too.
         const refreshed = expectStatus(

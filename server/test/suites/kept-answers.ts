@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import zlib from 'node:zlib';
 
 import { buildApp, type BrightmopApp } from '../../src/app.ts';
+import { sql } from '../../src/db/database.ts';
 import type { InvoiceSummary, PagedList, QuotesSentRecord } from '../../src/records.ts';
 import { commercialMonthly, residentialEstimate } from '../helpers/fixtures.ts';
 import { signUp, type Owner } from '../helpers/flows.ts';
@@ -129,6 +130,31 @@ export function keptAnswersSuite(target: DbTarget): void {
             .execute(),
       },
     ];
+
+    if (target.name === 'postgres') {
+      it('checks sessions on after a migration changes the type of a column the check reads', async () => {
+        // Enough at once that every pooled connection has planned the check.
+        const lists = async () =>
+          (
+            await Promise.all(
+              Array.from({ length: 12 }, async () =>
+                api().inject({
+                  method: 'GET',
+                  url: '/api/quotes-sents?page=1&limit=20',
+                  headers: { authorization: `Bearer ${owner.token}` },
+                }),
+              ),
+            )
+          ).map((answer) => answer.statusCode);
+        assert.deepEqual(await lists(), Array(12).fill(200));
+        await sql`alter table users alter column time_zone type varchar(64)`.execute(ctx().db);
+        try {
+          assert.deepEqual(await lists(), Array(12).fill(200));
+        } finally {
+          await sql`alter table users alter column time_zone type text`.execute(ctx().db);
+        }
+      });
+    }
 
     it('answers every change at once, wherever it was made', async () => {
       for (let i = 0; i < 4; i += 1) await send();

@@ -205,6 +205,41 @@ export function platformSuite(target: DbTarget): void {
       assert.equal(other.headers['access-control-allow-origin'], undefined);
     });
 
+    // Every answer tells a browser the same about its origin, whichever part of the server sent it.
+    const exposed = 'Retry-After, Idempotent-Replayed';
+    const corsCases: Array<[string, string, string | undefined, string | undefined]> = [
+      [
+        'an answer to the app',
+        '/api/states?limit=1',
+        'http://127.0.0.1:8081',
+        'http://127.0.0.1:8081',
+      ],
+      [
+        'an answer to the app at its other origin',
+        '/api/states?limit=1',
+        'http://localhost:8081',
+        'http://localhost:8081',
+      ],
+      ['an answer to another origin', '/api/states?limit=1', 'https://evil.example', undefined],
+      ['an answer to a request without an origin', '/api/states?limit=1', undefined, undefined],
+      ['a refusal', '/api/quotes-sents', 'http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
+      ['an unknown address', '/api/nowhere', 'http://127.0.0.1:8081', 'http://127.0.0.1:8081'],
+    ];
+    for (const [name, url, origin, allowedOrigin] of corsCases) {
+      it(`sets the CORS headers of ${name}`, async () => {
+        const answer = await api().inject({
+          method: 'GET',
+          url,
+          headers: origin === undefined ? {} : { origin },
+        });
+        assert.equal(answer.headers['access-control-allow-origin'], allowedOrigin);
+        assert.equal(answer.headers['access-control-expose-headers'], exposed);
+        assert.equal(answer.headers.vary, 'Origin');
+        assert.equal(answer.headers['access-control-allow-methods'], undefined);
+        assert.equal(answer.headers['x-content-type-options'], 'nosniff');
+      });
+    }
+
     const failures: Array<[string, () => Promise<{ statusCode: number; body: string }>, number]> = [
       ['an unknown route', () => api().inject({ method: 'GET', url: '/api/nowhere' }), 404],
       [
