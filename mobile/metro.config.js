@@ -1,4 +1,4 @@
-const { dirname, join } = require('node:path');
+const { dirname, join, sep } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -30,14 +30,21 @@ const hiddenFiles = ['@react-navigation/elements', '@react-navigation/routers'].
   dir: dirname(require.resolve(`${name}/package.json`)),
 }));
 
-function phoneFile(moduleName) {
+// The native stack asks the `color` package only whether a header badge is light; a phone gives it
+// an answer from React Native's own colour parser (src/navigation/phoneColor.js).
+const nativeStack = dirname(require.resolve('@react-navigation/native-stack/package.json'));
+
+function phoneFile(moduleName, origin) {
   if (phoneIndexes[moduleName]) return phoneIndexes[moduleName];
+  if (moduleName === 'color' && origin.startsWith(nativeStack + sep)) {
+    return join(navigation, 'phoneColor.js');
+  }
   const hidden = hiddenFiles.find(({ prefix }) => moduleName.startsWith(prefix));
   return hidden ? join(hidden.dir, 'lib', moduleName.slice(hidden.prefix.length)) : null;
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const file = platform !== 'web' && phoneFile(moduleName);
+  const file = platform !== 'web' && phoneFile(moduleName, context.originModulePath);
   return file
     ? { type: 'sourceFile', filePath: file }
     : context.resolveRequest(

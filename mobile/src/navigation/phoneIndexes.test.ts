@@ -1,8 +1,10 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import Color from 'color';
+
 // metro.config.js gives a phone phoneElements.js, phoneRouters.js and phoneScreens.js in place of
-// those packages' own indexes. These checks hold them to the packages as installed, so an upgrade that asks for
+// those packages' own indexes, and the native stack phoneColor.js in place of the `color` package. These checks hold them to the packages as installed, so an upgrade that asks for
 // another part, moves one or adds a set-up step fails here rather than on a phone.
 
 const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
@@ -131,4 +133,45 @@ describe("a phone's own indexes of packages", () => {
       expect(part).toBe((require(join(dir, index)) as Record<string, unknown>)[name]);
     },
   );
+});
+
+describe("the native stack's colour package on a phone", () => {
+  const phoneColor = (require('./phoneColor.js') as { default: typeof Color }).default;
+
+  it.each([
+    '#000',
+    '#ffffff',
+    '#ff3b30',
+    '#0E7AFE80',
+    'rgb(128, 128, 128)',
+    'hsl(60, 100%, 50%)',
+    'tomato',
+    'navy',
+  ])('tells as the package does whether %s is light or dark', (value) => {
+    const own = phoneColor(value);
+
+    expect([own.isLight(), own.isDark()]).toEqual([Color(value).isLight(), Color(value).isDark()]);
+  });
+
+  it('refuses what is not a colour, as the package does', () => {
+    expect(() => Color('not a colour')).toThrow();
+    expect(() => phoneColor('not a colour')).toThrow();
+  });
+
+  it('is asked for nothing but lightness by the native stack', () => {
+    const uses = phoneFiles(join(packageDir('@react-navigation/native-stack'), 'lib', 'module'))
+      .map((file) => readFileSync(file, 'utf8'))
+      .map((source) => source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, ''))
+      .flatMap((source) => {
+        const name = /import (\w+) from 'color';/.exec(source)?.[1];
+        if (!name) return [];
+        // the name as a value, not as a key, a property or inside a string
+        const value = `(?<![.\\w'"])${name}(?![\\w'":])(\\([^)]*\\)\\.(\\w+))?`;
+        const calls = [...source.matchAll(new RegExp(value, 'g'))];
+        return calls.slice(1).map(([use, , method]) => method ?? use);
+      });
+
+    expect(uses.length).toBeGreaterThan(0);
+    expect(uses.filter((use) => use !== 'isLight' && use !== 'isDark')).toEqual([]);
+  });
 });
