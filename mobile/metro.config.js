@@ -14,20 +14,26 @@ const renamed = {
   }),
 };
 
-// A phone takes the few parts of React Navigation's elements and routers packages and of
-// react-native-screens that it uses through indexes of its own (src/navigation/phoneElements.js,
-// phoneRouters.js, phoneScreens.js), which name them by their files: the packages' own indexes
-// bring every other part along.
+// A phone takes the few parts of React Navigation's elements and routers packages, of
+// react-native-screens and of the kit's native helpers that it uses through indexes of its own
+// (src/navigation/phoneElements.js, phoneRouters.js, phoneScreens.js,
+// src/components/theme/phoneKitNative.js), which name them by their files: the packages' own
+// indexes bring every other part along.
 const navigation = join(__dirname, 'src', 'navigation');
 const phoneIndexes = {
   '@react-navigation/elements': join(navigation, 'phoneElements.js'),
   '@react-navigation/routers': join(navigation, 'phoneRouters.js'),
   'react-native-screens': join(navigation, 'phoneScreens.js'),
+  '@tamagui/native': join(__dirname, 'src', 'components', 'theme', 'phoneKitNative.js'),
 };
-// These two list no files but their index among their exports, so their files are found here.
-const hiddenFiles = ['@react-navigation/elements', '@react-navigation/routers'].map((name) => ({
-  prefix: `${name}/lib/`,
-  dir: dirname(require.resolve(`${name}/package.json`)),
+// These list no files but their index among their exports, so their files are found here.
+const hiddenFiles = [
+  ['@react-navigation/elements', 'lib'],
+  ['@react-navigation/routers', 'lib'],
+  ['@tamagui/native', 'dist'],
+].map(([name, folder]) => ({
+  prefix: `${name}/${folder}/`,
+  dir: join(dirname(require.resolve(`${name}/package.json`)), folder),
 }));
 
 // The native stack asks the `color` package only whether a header badge is light; a phone gives it
@@ -40,7 +46,7 @@ function phoneFile(moduleName, origin) {
     return join(navigation, 'phoneColor.js');
   }
   const hidden = hiddenFiles.find(({ prefix }) => moduleName.startsWith(prefix));
-  return hidden ? join(hidden.dir, 'lib', moduleName.slice(hidden.prefix.length)) : null;
+  return hidden ? join(hidden.dir, moduleName.slice(hidden.prefix.length)) : null;
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

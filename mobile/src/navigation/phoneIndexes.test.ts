@@ -3,8 +3,8 @@ import { dirname, join } from 'node:path';
 
 import Color from 'color';
 
-// metro.config.js gives a phone phoneElements.js, phoneRouters.js and phoneScreens.js in place of
-// those packages' own indexes, and the native stack phoneColor.js in place of the `color` package. These checks hold them to the packages as installed, so an upgrade that asks for
+// metro.config.js gives a phone phoneElements.js, phoneRouters.js, phoneScreens.js and the kit's
+// phoneKitNative.js in place of those packages' own indexes, and the native stack phoneColor.js in place of the `color` package. These checks hold them to the packages as installed, so an upgrade that asks for
 // another part, moves one or adds a set-up step fails here rather than on a phone.
 
 const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
@@ -27,7 +27,10 @@ function phoneFiles(dir: string): string[] {
 
 /** What a source takes by name from a package's index (types aside). */
 function namesTaken(source: string, pkg: string): string[] {
-  const imports = new RegExp(`import\\s+(type\\s+)?\\{([^}]*)\\}\\s*from\\s*'${escape(pkg)}'`, 'g');
+  const imports = new RegExp(
+    `import\\s+(type\\s+)?\\{([^}]*)\\}\\s*from\\s*['"]${escape(pkg)}['"]`,
+    'g',
+  );
   return [...source.matchAll(imports)]
     .filter(([, typeOnly]) => !typeOnly)
     .flatMap(([, , names]) => names.split(','))
@@ -38,7 +41,9 @@ function namesTaken(source: string, pkg: string): string[] {
 
 /** Whether a source takes a whole package's index as one object, whose parts no check can see. */
 const takesWhole = (source: string, pkg: string) =>
-  new RegExp(`import\\s+\\*\\s+as\\s+\\w+\\s+from\\s*'${escape(pkg)}'`).test(source);
+  new RegExp(
+    `import\\s+\\*\\s+as\\s+\\w+\\s+from\\s*['"]${escape(pkg)}['"]|require\\(['"]${escape(pkg)}['"]\\)`,
+  ).test(source);
 
 /** The parts an index hands out: the name it gives, the file, and the name in that file (`*` for
  * the file's whole module). */
@@ -60,11 +65,34 @@ function partsOf(source: string) {
   return [...named, ...whole];
 }
 
+const appFiles = phoneFiles(join(__dirname, '..'));
+
+// The kit's packages a phone can reach: those the app's phone files take, and those they take in
+// turn. (The kit's sheet, which takes the native helpers' index whole, is not among them: a
+// phone's select panels rise in a dialog.)
+const kitDir = dirname(packageDir('@tamagui/core'));
+const kitFiles = (name: string) => phoneFiles(join(kitDir, name, 'dist', 'esm'));
+const kitTaken = (files: string[]) =>
+  files.flatMap((file) =>
+    [...readFileSync(file, 'utf8').matchAll(/(?:from\s*|require\()['"]@tamagui\/([a-z-]+)/g)].map(
+      ([, name]) => name,
+    ),
+  );
+const kitPackages = new Set<string>();
+for (const queue = kitTaken(appFiles); queue.length > 0;) {
+  const name = queue.pop() as string;
+  if (!kitPackages.has(name)) {
+    kitPackages.add(name);
+    queue.push(...kitTaken(kitFiles(name)));
+  }
+}
+
 const takers = [
   ...['native-stack', 'native', 'core'].flatMap((name) =>
     phoneFiles(join(packageDir(`@react-navigation/${name}`), 'lib', 'module')),
   ),
-  ...phoneFiles(join(__dirname, '..')),
+  ...[...kitPackages].flatMap(kitFiles),
+  ...appFiles,
 ];
 
 // The routers' parts also reach the app through the core and the native package, which hand on
@@ -78,6 +106,11 @@ const indexes = [
     via: ['@react-navigation/core', '@react-navigation/native'],
   },
   { pkg: 'react-native-screens', file: 'phoneScreens.js', index: 'src/index.tsx' },
+  {
+    pkg: '@tamagui/native',
+    file: '../components/theme/phoneKitNative.js',
+    index: 'dist/esm/index.native.js',
+  },
 ].map((entry) => {
   const source = readFileSync(join(__dirname, entry.file), 'utf8');
   const dir = packageDir(entry.pkg);
@@ -114,7 +147,9 @@ describe("a phone's own indexes of packages", () => {
   );
 
   it.each(indexes)("$file runs the set-up steps of $pkg's index", ({ pkg, source, dir, index }) => {
-    const steps = [...readFileSync(join(dir, index), 'utf8').matchAll(/^import '(\.[^']+)';/gm)];
+    const steps = [
+      ...readFileSync(join(dir, index), 'utf8').matchAll(/^import ['"](\.[^'"]+)['"];/gm),
+    ];
     const kept = steps.filter(([, step]) =>
       source.includes(`import '${pkg}/${join(dirname(index), step)}';`),
     );
