@@ -1,11 +1,13 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 import Color from 'color';
 
-// metro.config.js gives a phone phoneElements.js, phoneRouters.js, phoneScreens.js and the kit's
-// phoneKitNative.js in place of those packages' own indexes, and the native stack phoneColor.js in place of the `color` package. These checks hold them to the packages as installed, so an upgrade that asks for
-// another part, moves one or adds a set-up step fails here rather than on a phone.
+// metro.config.js gives a phone its own indexes of React Navigation's core, native, elements and
+// routers packages, of react-native-screens and of the kit's native helpers in place of those
+// packages' own, and the native stack phoneColor.js in place of the `color` package. These checks
+// hold them to the packages as installed, so an upgrade that asks for another part, moves one or
+// adds a set-up step fails here rather than on a phone.
 
 const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
@@ -23,6 +25,37 @@ function phoneFiles(dir: string): string[] {
       const [native, ios, android] = phoneVariants(file).map((variant) => existsSync(variant));
       return !native && !(ios && android);
     });
+}
+
+/** The files a phone's bundler takes for a path as imported: the phone variants, or else the file. */
+function phoneSources(path: string): string[] {
+  const bare = path.replace(/\.(tsx?|js)$/, '');
+  const found = (variants: string[]) =>
+    variants
+      .flatMap((name) => ['.tsx', '.ts', '.js'].map((ext) => `${name}${ext}`))
+      .filter((file) => existsSync(file));
+  const native = found([`${bare}.native`, join(bare, 'index.native')]);
+  if (native.length > 0) return native;
+  const platforms = found([`${bare}.android`, `${bare}.ios`]);
+  return platforms.length > 0 ? platforms : found([bare, join(bare, 'index')]);
+}
+
+/** These files and every file they take in turn by a relative path. */
+function reached(files: string[]): string[] {
+  const seen = new Set<string>();
+  for (const queue = [...files]; queue.length > 0;) {
+    const file = queue.pop() as string;
+    if (!seen.has(file)) {
+      seen.add(file);
+      const source = readFileSync(file, 'utf8');
+      for (const [, path] of source.matchAll(
+        /(?:from|import|require\()\s*['"](\.\.?\/[^'"]+)['"]/g,
+      )) {
+        queue.push(...phoneSources(resolve(dirname(file), path)));
+      }
+    }
+  }
+  return [...seen];
 }
 
 /** What a source takes by name from a package's index (types aside). */
@@ -87,10 +120,38 @@ for (const queue = kitTaken(appFiles); queue.length > 0;) {
   }
 }
 
-const takers = [
-  ...['native-stack', 'native', 'core'].flatMap((name) =>
-    phoneFiles(join(packageDir(`@react-navigation/${name}`), 'lib', 'module')),
+const indexFiles = [
+  'phoneCore.js',
+  'phoneNative.js',
+  'phoneElements.js',
+  'phoneRouters.js',
+  'phoneScreens.js',
+  '../components/theme/phoneKitNative.js',
+];
+
+// The packages' files a phone's bundle holds: the native stack's, and those the indexes name and
+// the files these take in turn.
+const namedPackages = [
+  ...['core', 'native', 'elements', 'routers'].map((name) => `@react-navigation/${name}`),
+  'react-native-screens',
+  '@tamagui/native',
+];
+/** The file a path into one of those packages names. */
+const packageFile = (path: string) => {
+  const pkg = namedPackages.find((name) => path.startsWith(`${name}/`));
+  return pkg ? phoneSources(join(packageDir(pkg), path.slice(pkg.length + 1))) : [];
+};
+const namedFiles = indexFiles.flatMap((file) =>
+  [...readFileSync(join(__dirname, file), 'utf8').matchAll(/from '([^']+)'/g)].flatMap(([, path]) =>
+    packageFile(path),
   ),
+);
+
+const takers = [
+  ...reached([
+    ...phoneFiles(join(packageDir('@react-navigation/native-stack'), 'lib', 'module')),
+    ...namedFiles,
+  ]),
   ...[...kitPackages].flatMap(kitFiles),
   ...appFiles,
 ];
@@ -98,6 +159,8 @@ const takers = [
 // The routers' parts also reach the app through the core and the native package, which hand on
 // everything of the routers' index.
 const indexes = [
+  { pkg: '@react-navigation/core', file: 'phoneCore.js', index: 'lib/module/index.js' },
+  { pkg: '@react-navigation/native', file: 'phoneNative.js', index: 'lib/module/index.js' },
   { pkg: '@react-navigation/elements', file: 'phoneElements.js', index: 'lib/module/index.js' },
   {
     pkg: '@react-navigation/routers',
@@ -159,8 +222,9 @@ describe("a phone's own indexes of packages", () => {
 
   it.each(cases)(
     '$name of $pkg is the same part as its index gives',
-    ({ name, inner, from, pkg, dir, index }) => {
-      const path = join(dir, from.slice(pkg.length + 1));
+    ({ name, inner, from, dir, index }) => {
+      const owner = namedPackages.find((other) => from.startsWith(`${other}/`));
+      const path = owner ? join(packageDir(owner), from.slice(owner.length + 1)) : from;
 
       const file = require(path) as Record<string, unknown>;
       const part = inner === '*' ? file : file[inner];
