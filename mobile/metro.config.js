@@ -15,18 +15,20 @@ const renamed = {
 };
 
 // A phone takes the few parts of React Navigation's core, native, elements and routers packages,
-// of react-native-screens and of the kit's native helpers that it uses through indexes of its own
-// (src/navigation/phoneCore.js, phoneNative.js, phoneElements.js, phoneRouters.js, phoneScreens.js,
-// src/components/theme/phoneKitNative.js), which name them by their files: the packages' own
-// indexes bring every other part along.
+// of react-native-screens and of the kit's engine and native helpers that it uses through indexes
+// of its own (src/navigation/phoneCore.js, phoneNative.js, phoneElements.js, phoneRouters.js,
+// phoneScreens.js, src/components/theme/phoneKitWeb.js, phoneKitNative.js), which name them by
+// their files: the packages' own indexes bring every other part along.
 const navigation = join(__dirname, 'src', 'navigation');
+const kitIndexes = join(__dirname, 'src', 'components', 'theme');
 const phoneIndexes = {
   '@react-navigation/core': join(navigation, 'phoneCore.js'),
   '@react-navigation/elements': join(navigation, 'phoneElements.js'),
   '@react-navigation/native': join(navigation, 'phoneNative.js'),
   '@react-navigation/routers': join(navigation, 'phoneRouters.js'),
   'react-native-screens': join(navigation, 'phoneScreens.js'),
-  '@tamagui/native': join(__dirname, 'src', 'components', 'theme', 'phoneKitNative.js'),
+  '@tamagui/native': join(kitIndexes, 'phoneKitNative.js'),
+  '@tamagui/web': join(kitIndexes, 'phoneKitWeb.js'),
 };
 // These list no files but their index among their exports, so their files are found here.
 const hiddenFiles = [
@@ -35,6 +37,7 @@ const hiddenFiles = [
   ['@react-navigation/native', 'lib'],
   ['@react-navigation/routers', 'lib'],
   ['@tamagui/native', 'dist'],
+  ['@tamagui/web', 'dist'],
 ].map(([name, folder]) => ({
   prefix: `${name}/${folder}/`,
   dir: join(dirname(require.resolve(`${name}/package.json`)), folder),

@@ -4,10 +4,10 @@ import { dirname, join, resolve } from 'node:path';
 import Color from 'color';
 
 // metro.config.js gives a phone its own indexes of React Navigation's core, native, elements and
-// routers packages, of react-native-screens and of the kit's native helpers in place of those
-// packages' own, and the native stack phoneColor.js in place of the `color` package. These checks
-// hold them to the packages as installed, so an upgrade that asks for another part, moves one or
-// adds a set-up step fails here rather than on a phone.
+// routers packages, of react-native-screens and of the kit's engine and native helpers in place
+// of those packages' own, and the native stack phoneColor.js in place of the `color` package.
+// These checks hold them to the packages as installed, so an upgrade that asks for another part,
+// moves one or adds a set-up step fails here rather than on a phone.
 
 const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
@@ -27,7 +27,7 @@ function phoneFiles(dir: string): string[] {
     });
 }
 
-/** The files a phone's bundler takes for a path as imported: the phone variants, or else the file. */
+/** The files a phone's bundler takes for a path as imported: its phone variants, or the file. */
 function phoneSources(path: string): string[] {
   const bare = path.replace(/\.(tsx?|js)$/, '');
   const found = (variants: string[]) =>
@@ -127,6 +127,7 @@ const indexFiles = [
   'phoneRouters.js',
   'phoneScreens.js',
   '../components/theme/phoneKitNative.js',
+  '../components/theme/phoneKitWeb.js',
 ];
 
 // The packages' files a phone's bundle holds: the native stack's, and those the indexes name and
@@ -135,6 +136,7 @@ const namedPackages = [
   ...['core', 'native', 'elements', 'routers'].map((name) => `@react-navigation/${name}`),
   'react-native-screens',
   '@tamagui/native',
+  '@tamagui/web',
 ];
 /** The file a path into one of those packages names. */
 const packageFile = (path: string) => {
@@ -157,7 +159,7 @@ const takers = [
 ];
 
 // The routers' parts also reach the app through the core and the native package, which hand on
-// everything of the routers' index.
+// everything of the routers' index; the kit's engine's parts through the kit's core likewise.
 const indexes = [
   { pkg: '@react-navigation/core', file: 'phoneCore.js', index: 'lib/module/index.js' },
   { pkg: '@react-navigation/native', file: 'phoneNative.js', index: 'lib/module/index.js' },
@@ -173,6 +175,12 @@ const indexes = [
     pkg: '@tamagui/native',
     file: '../components/theme/phoneKitNative.js',
     index: 'dist/esm/index.native.js',
+  },
+  {
+    pkg: '@tamagui/web',
+    file: '../components/theme/phoneKitWeb.js',
+    index: 'dist/esm/index.native.js',
+    via: ['@tamagui/core'],
   },
 ].map((entry) => {
   const source = readFileSync(join(__dirname, entry.file), 'utf8');
