@@ -1,8 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
-import Color from 'color';
-
 // metro.config.js gives a phone its own indexes of React Navigation's core, native, elements and
 // routers packages, of react-native-screens and of the kit's engine and native helpers in place
 // of those packages' own, and the native stack phoneColor.js in place of the `color` package.
@@ -243,7 +241,10 @@ describe("a phone's own indexes of packages", () => {
 });
 
 describe("the native stack's colour package on a phone", () => {
-  const phoneColor = (require('./phoneColor.js') as { default: typeof Color }).default;
+  type Lightness = (value: string) => { isLight(): boolean; isDark(): boolean };
+  // the package as the native stack takes it (it ships no types)
+  const Color = require('color') as Lightness;
+  const phoneColor = (require('./phoneColor.js') as { default: Lightness }).default;
 
   it.each([
     '#000',
