@@ -1,4 +1,4 @@
-const { dirname, join } = require('node:path');
+const { dirname, join, sep } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,30 +14,50 @@ const renamed = {
   }),
 };
 
-// A phone takes the few parts of React Navigation's elements and routers packages and of
-// react-native-screens that it uses through indexes of its own (src/navigation/phoneElements.js,
-// phoneRouters.js, phoneScreens.js), which name them by their files: the packages' own indexes
-// bring every other part along.
+// A phone takes the few parts of React Navigation's core, native, elements and routers packages,
+// of react-native-screens and of the kit's engine and native helpers that it uses through indexes
+// of its own (src/navigation/phoneCore.js, phoneNative.js, phoneElements.js, phoneRouters.js,
+// phoneScreens.js, src/components/theme/phoneKitWeb.js, phoneKitNative.js), which name them by
+// their files: the packages' own indexes bring every other part along.
 const navigation = join(__dirname, 'src', 'navigation');
+const kitIndexes = join(__dirname, 'src', 'components', 'theme');
 const phoneIndexes = {
+  '@react-navigation/core': join(navigation, 'phoneCore.js'),
   '@react-navigation/elements': join(navigation, 'phoneElements.js'),
+  '@react-navigation/native': join(navigation, 'phoneNative.js'),
   '@react-navigation/routers': join(navigation, 'phoneRouters.js'),
   'react-native-screens': join(navigation, 'phoneScreens.js'),
+  '@tamagui/native': join(kitIndexes, 'phoneKitNative.js'),
+  '@tamagui/web': join(kitIndexes, 'phoneKitWeb.js'),
 };
-// These two list no files but their index among their exports, so their files are found here.
-const hiddenFiles = ['@react-navigation/elements', '@react-navigation/routers'].map((name) => ({
-  prefix: `${name}/lib/`,
-  dir: dirname(require.resolve(`${name}/package.json`)),
+// These list no files but their index among their exports, so their files are found here.
+const hiddenFiles = [
+  ['@react-navigation/core', 'lib'],
+  ['@react-navigation/elements', 'lib'],
+  ['@react-navigation/native', 'lib'],
+  ['@react-navigation/routers', 'lib'],
+  ['@tamagui/native', 'dist'],
+  ['@tamagui/web', 'dist'],
+].map(([name, folder]) => ({
+  prefix: `${name}/${folder}/`,
+  dir: join(dirname(require.resolve(`${name}/package.json`)), folder),
 }));
 
-function phoneFile(moduleName) {
+// The native stack asks the `color` package only whether a header badge is light; a phone gives it
+// an answer from React Native's own colour parser (src/navigation/phoneColor.js).
+const nativeStack = dirname(require.resolve('@react-navigation/native-stack/package.json'));
+
+function phoneFile(moduleName, origin) {
   if (phoneIndexes[moduleName]) return phoneIndexes[moduleName];
+  if (moduleName === 'color' && origin.startsWith(nativeStack + sep)) {
+    return join(navigation, 'phoneColor.js');
+  }
   const hidden = hiddenFiles.find(({ prefix }) => moduleName.startsWith(prefix));
-  return hidden ? join(hidden.dir, 'lib', moduleName.slice(hidden.prefix.length)) : null;
+  return hidden ? join(hidden.dir, moduleName.slice(hidden.prefix.length)) : null;
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const file = platform !== 'web' && phoneFile(moduleName);
+  const file = platform !== 'web' && phoneFile(moduleName, context.originModulePath);
   return file
     ? { type: 'sourceFile', filePath: file }
     : context.resolveRequest(
