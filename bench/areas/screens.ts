@@ -41,6 +41,8 @@ interface Opened {
   /** The longest task once the first rows were shown, until the end of scrolling. */
   longestAfterRows: number;
   frameP95?: number;
+  /** How the frames while scrolling spread, for the details. */
+  frameSpread?: string;
   reachedEnd?: boolean;
   scrolledRecords?: number;
   searchRequests?: number;
@@ -75,6 +77,23 @@ function longestSince(probe: Probe, since: number): number {
     0,
     ...probe.longTasks.filter((task) => task.start >= since).map((task) => task.duration),
   );
+}
+
+/**
+ * How the frames spread: their number and the time they cover, the median, how many took longer
+ * than two and three frames, the longest, and the longest task over 50 ms among them.
+ */
+function spreadOf(frames: number[], longestTask: number): string {
+  const over = (ms: number) => frames.filter((frame) => frame > ms + 1).length;
+  const seconds = frames.reduce((sum, frame) => sum + frame, 0) / 1000;
+  return [
+    `${frames.length} frames in ${seconds.toFixed(1)} s`,
+    `p50 ${Math.round(percentile(frames, 0.5))} ms`,
+    `${over(2 * FRAME_MS)} over 33 ms`,
+    `${over(3 * FRAME_MS)} over 50 ms`,
+    `longest ${Math.round(Math.max(0, ...frames))} ms`,
+    longestTask > 0 ? `longest task ${Math.round(longestTask)} ms` : 'no task over 50 ms',
+  ].join(', ');
 }
 
 /** Waits until no list request has gone out for a while, or the cap is reached. */
@@ -194,14 +213,17 @@ async function open(
     // The oldest record ends the list; a longer list is scrolled as far as its nth record.
     const targetId = await nthRecordId(apiUrl, screen, account, scrolledRecords);
     await page.evaluate(() => ((window as unknown as { probe: Probe }).probe.recording = true));
+    const pagesBefore = listRequests.length;
     // a slowed processor draws fewer frames a second: give it longer to get there
     const capMs = SCROLL_CAP_MS * Math.min(cpuRate, 2);
     const reachedEnd = await scrollToward(page, screen.rowPrefix, targetId, capMs);
     const scrolled = await probeOf(page);
     await page.evaluate(() => ((window as unknown as { probe: Probe }).probe.recording = false));
     const frames = scrolled.frames.slice(1).map((time, i) => time - scrolled.frames[i]);
+    const scrollFrom = scrolled.frames[0] ?? 0;
     Object.assign(result, {
       frameP95: percentile(frames, 0.95),
+      frameSpread: `${spreadOf(frames, longestSince(scrolled, scrollFrom))}, ${listRequests.length - pagesBefore} pages fetched`,
       reachedEnd,
       scrolledRecords,
       longestAfterRows: longestSince(scrolled, rowsShownAt),
@@ -283,7 +305,7 @@ export async function measureScreens(dataset: Dataset, appUrl: string): Promise<
             value: r.reachedEnd ? r.frameP95! / FRAME_MS : Number.NaN,
             against: 'the 16.7 ms frame',
             goal: { at: 'most', value: 3 },
-            details: `p95 ${Math.round(r.frameP95 ?? 0)} ms`,
+            details: `p95 ${Math.round(r.frameP95 ?? 0)} ms; ${r.frameSpread}`,
           });
           if (account.records <= SCROLL_RECORDS) {
             // a phone's processor is slower than this machine's: the same scroll at a quarter
@@ -299,7 +321,7 @@ export async function measureScreens(dataset: Dataset, appUrl: string): Promise<
               value: slow.reachedEnd ? slow.frameP95! / FRAME_MS : Number.NaN,
               against: 'the 16.7 ms frame',
               goal: { at: 'most', value: 3 },
-              details: `p95 ${Math.round(slow.frameP95 ?? 0)} ms`,
+              details: `p95 ${Math.round(slow.frameP95 ?? 0)} ms; ${slow.frameSpread}`,
             });
           }
           if (r.searchRequests !== undefined) {

@@ -74,10 +74,12 @@ export function rowHeight(fixed: number, lineHeights: number[], fontScale: numbe
 
 // In a browser a pressable row is a <button>, which would centre every text inside it. Every row
 // is at least a finger's height.
-const rowBase: ViewStyle & TextStyle = {
-  minHeight: TOUCH_TARGET,
-  ...(Platform.OS === 'web' && { textAlign: 'left' }),
-};
+const rowBase = StyleSheet.create({
+  row: {
+    minHeight: TOUCH_TARGET,
+    ...(Platform.OS === 'web' && ({ textAlign: 'left' } as TextStyle)),
+  } as ViewStyle,
+}).row;
 
 export type ListRowProps = {
   onPress: (event: GestureResponderEvent) => void;
@@ -111,7 +113,7 @@ export function ListRow({
   );
 }
 
-const tagStyles = StyleSheet.create({
+const tagStyles = {
   tag: {
     alignSelf: 'flex-start',
     borderRadius: 8,
@@ -119,7 +121,7 @@ const tagStyles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   text: { fontSize: 12, lineHeight: 16, fontWeight: '500' },
-});
+} as const;
 
 export type RowTagProps = {
   children: string;
@@ -128,12 +130,30 @@ export type RowTagProps = {
   color: string;
 };
 
+// A style sheet for each pair of colours a tag is drawn in, made the first time: a row mounts its
+// tags with ready styles instead of working out their colours every time.
+const tagSheets = sheetsByColors(() => new Map<string, { tag: ViewStyle; text: TextStyle }>());
+
+function tagSheet(colors: RowColors, backgroundColor: string, color: string) {
+  const made = tagSheets(colors);
+  const key = `${backgroundColor} ${color}`;
+  let sheet = made.get(key);
+  if (!sheet) {
+    sheet = StyleSheet.create({
+      tag: { ...tagStyles.tag, backgroundColor: rowColor(colors, backgroundColor) },
+      text: { ...tagStyles.text, color: rowColor(colors, color) },
+    });
+    made.set(key, sheet);
+  }
+  return sheet;
+}
+
 /** A small rounded label in a row, drawn like the kit's tag. */
 export function RowTag({ children, backgroundColor, color }: RowTagProps) {
-  const colors = useRowColors();
+  const styles = tagSheet(useRowColors(), backgroundColor, color);
   return (
-    <View style={[tagStyles.tag, { backgroundColor: rowColor(colors, backgroundColor) }]}>
-      <Text style={[tagStyles.text, { color: rowColor(colors, color) }]} numberOfLines={1}>
+    <View style={styles.tag}>
+      <Text style={styles.text} numberOfLines={1}>
         {children}
       </Text>
     </View>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { FlatList } from 'react-native';
 
 import type { QuotesSent } from '../../api/types/quote';
@@ -40,9 +40,15 @@ function NoInvoices() {
   );
 }
 
+/** The list's foot: the spinner while the next page loads, drawn apart so the rows are left alone. */
+const InvoicesFooter = observer(function InvoicesFooter() {
+  const { invoices } = useStores();
+  return <LoadingMoreFooter isLoading={invoices.requestStatus.isLoadingMore} />;
+});
+
 export const Invoices = observer(function Invoices({ navigation }: MainScreenProps<'INVOICES'>) {
   const { invoices } = useStores();
-  const { isLoading, isLoadingMore, error } = invoices.requestStatus;
+  const { isLoading, error } = invoices.requestStatus;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -61,10 +67,12 @@ export const Invoices = observer(function Invoices({ navigation }: MainScreenPro
     void invoices.fetchSummary();
   }, [invoices]);
 
-  const refresh = () => {
+  // stable, so that the list draws again only for new rows
+  const refresh = useCallback(() => {
     void invoices.fetchSummary();
     return invoices.fetchData(true);
-  };
+  }, [invoices]);
+  const fetchMore = useCallback(() => invoices.fetchData(), [invoices]);
   useReloadWhenStale(invoices, refresh);
 
   return (
@@ -82,9 +90,9 @@ export const Invoices = observer(function Invoices({ navigation }: MainScreenPro
               refreshing={false}
               onRefresh={refresh}
               {...longListWindow}
-              onEndReached={() => invoices.fetchData()}
+              onEndReached={fetchMore}
               ListEmptyComponent={NoInvoices}
-              ListFooterComponent={<LoadingMoreFooter isLoading={isLoadingMore} />}
+              ListFooterComponent={InvoicesFooter}
             />
           </ListRowColors>
         )}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
 import { SectionList, useWindowDimensions } from 'react-native';
 
 import type { QuotesSent } from '../../api/types/quote';
@@ -48,11 +48,17 @@ function NoEstimates({ isSearching }: { isSearching: boolean }) {
   );
 }
 
+/** The list's foot: the spinner while the next page loads, drawn apart so the rows are left alone. */
+const QuotesFooter = observer(function QuotesFooter() {
+  const { quotesSents } = useStores();
+  return <LoadingMoreFooter isLoading={quotesSents.requestStatus.isLoadingMore} />;
+});
+
 /** Every sent record, by the day it was sent, searchable by customer name. */
 export const Quotes = observer(function Quotes({ navigation }: MainScreenProps<'QUOTES'>) {
   const { quotesSents } = useStores();
   const { searchText, docsGroupByDate } = quotesSents;
-  const { isLoading, isLoadingMore, error } = quotesSents.requestStatus;
+  const { isLoading, error } = quotesSents.requestStatus;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -67,8 +73,12 @@ export const Quotes = observer(function Quotes({ navigation }: MainScreenProps<'
     void quotesSents.fetchData(undefined, true);
   }, [quotesSents]);
 
-  const refresh = () => quotesSents.fetchData(undefined, true);
+  // stable, so that the list draws again only for new rows
+  const refresh = useCallback(() => quotesSents.fetchData(undefined, true), [quotesSents]);
+  const fetchMore = useCallback(() => quotesSents.fetchData(), [quotesSents]);
   useReloadWhenStale(quotesSents, refresh);
+  const isSearching = Boolean(searchText);
+  const empty = useMemo(() => <NoEstimates isSearching={isSearching} />, [isSearching]);
 
   // day headings have a fixed height, grown with the system's font scale
   const { fontScale } = useWindowDimensions();
@@ -110,9 +120,9 @@ export const Quotes = observer(function Quotes({ navigation }: MainScreenProps<'
             // a row tapped while the search keyboard is up opens at once
             keyboardShouldPersistTaps="handled"
             {...longListWindow}
-            onEndReached={() => quotesSents.fetchData()}
-            ListEmptyComponent={<NoEstimates isSearching={Boolean(searchText)} />}
-            ListFooterComponent={<LoadingMoreFooter isLoading={isLoadingMore} />}
+            onEndReached={fetchMore}
+            ListEmptyComponent={empty}
+            ListFooterComponent={QuotesFooter}
           />
         </ListRowColors>
       )}

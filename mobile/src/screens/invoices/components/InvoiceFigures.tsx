@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import type { InvoiceSummary } from '../../../api/types/quote';
@@ -15,8 +16,15 @@ const figures: Array<{
 
 const NARROW_WIDTH = 360;
 
-/** The money at a glance: still to be paid, of that overdue, and paid in the last 30 days. */
-export function InvoiceFigures({ summary }: { summary: InvoiceSummary | null }) {
+/**
+ * The money at a glance: still to be paid, of that overdue, and paid in the last 30 days. Drawn
+ * again only for new figures, not whenever a page of the list below arrives.
+ */
+export const InvoiceFigures = memo(function InvoiceFigures({
+  summary,
+}: {
+  summary: InvoiceSummary | null;
+}) {
   // Three boxes side by side leave a small phone about 80 px each: a smaller type and narrower
   // margins keep "$12,345.67" whole there (browsers cannot shrink text to fit by themselves).
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
@@ -53,4 +61,4 @@ export function InvoiceFigures({ summary }: { summary: InvoiceSummary | null }) 
       ))}
     </XStack>
   );
-}
+});

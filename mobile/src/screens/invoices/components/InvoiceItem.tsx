@@ -2,8 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { QuotesSent } from '../../../api/types/quote';
-import { cs, IconChevronCircleRight, IconPdf } from '../../../components';
+import { cs } from '../../../components';
 import { ListRow, sheetsByColors, useRowColors } from '../../../components/content/listRows';
+import { RowIconChevron, RowIconPdf } from '../../../components/content/rowIcons';
 import { navigationService } from '../../../navigation/navigationService';
 import { routeNames } from '../../../navigation/routeNames';
 import { quoteUtils } from '../../../utils/quoteUtils';
@@ -44,7 +45,7 @@ export const InvoiceItem = memo(function InvoiceItem({ item }: { item: QuotesSen
       style={styles.row}
       testID={`invoice-${item._id}`}
     >
-      <IconPdf />
+      <RowIconPdf />
       <View style={styles.middle}>
         <View style={styles.top}>
           <Text style={styles.name} numberOfLines={1}>
@@ -61,7 +62,7 @@ export const InvoiceItem = memo(function InvoiceItem({ item }: { item: QuotesSen
           <InvoiceRowTags item={item} />
         </View>
       </View>
-      <IconChevronCircleRight />
+      <RowIconChevron />
     </ListRow>
   );
 });
