@@ -34,7 +34,16 @@ async function boxesIn(page: Page, scope: string): Promise<Boxes> {
       Object.fromEntries(
         wanted.map(([name, selector]) => {
           const box = document.querySelector(`${inside} ${selector}`)?.getBoundingClientRect();
-          return [name, box && { x: box.x, y: box.y, width: box.width, height: box.height }];
+          // in the page, not the window: a press on a button the window cuts scrolls the page
+          return [
+            name,
+            box && {
+              x: box.x + window.scrollX,
+              y: box.y + window.scrollY,
+              width: box.width,
+              height: box.height,
+            },
+          ];
         }),
       ),
     [scope, parts] as const,
@@ -206,6 +215,62 @@ describe('the first screen drawn into the page', { skip: skipWithoutChromium() }
       const code = await (await fetch(new URL(script, stack.app.url))).text();
       assert.ok(code.startsWith('//# allFunctionsCalledOnLoad\n'), script);
     }
+  });
+
+  it("leaves the app's own styles in force on the screens after it", async () => {
+    // The same screens drawn from a page without the copy's style rules: as the app draws them
+    // by itself.
+    const withoutCopiedStyles = async (page: Page) => {
+      await page.route(
+        (url) => url.pathname === '/' || url.pathname === '/open-ad-one',
+        async (route) => {
+          const answer = await route.fetch();
+          const body = (await answer.text()).replace(
+            /(<style id="(?:react-native-stylesheet|first-screen-style)">)[^]*?(<\/style>)/g,
+            '$1$2',
+          );
+          await route.fulfill({ response: answer, body });
+        },
+      );
+    };
+    // every element's place and size, and the spacing and type the style rules give it
+    const drawing = (page: Page) =>
+      page.locator('#root *').evaluateAll((elements) =>
+        elements.map((element) => {
+          const box = element.getBoundingClientRect();
+          const style = getComputedStyle(element);
+          return [
+            Math.round(box.x),
+            Math.round(box.y),
+            Math.round(box.width),
+            Math.round(box.height),
+            style.margin,
+            style.padding,
+            style.font,
+          ].join(' ');
+        }),
+      );
+    // a new visitor's second slide, drawn after the hand-over
+    const secondSlide = async (page: Page) => {
+      await page.goto(stack.app.url);
+      await shown(page, 'OPEN_AD_ONE').waitFor();
+      await page.getByTestId('open-ad-next').click();
+      await shown(page, 'OPEN_AD_TWO').waitFor();
+      await page.waitForTimeout(600);
+      return drawing(page);
+    };
+    const pages = [];
+    for (const prepare of [async () => {}, withoutCopiedStyles]) {
+      const { context, page } = await newPhonePage(stack.browser);
+      try {
+        await prepare(page);
+        pages.push(await secondSlide(page));
+      } finally {
+        await context.close();
+      }
+    }
+    assert.ok(pages[1].length > 0, 'the slide draws');
+    assert.deepEqual(pages[0], pages[1]);
   });
 
   it('is never shown to a visitor whose first screen is another', async () => {

@@ -27,6 +27,13 @@ export const FIRST_SCREEN = '[data-testid="screen-OPEN_AD_ONE"]';
 const viewport = { width: 390, height: 844 };
 
 const styleSlot = '<style id="first-screen-style"></style>';
+// react-native-web keeps its rules in one sheet of its own, ordered so that a view's own styles
+// come after the base rules of its kind. Its rules go back into that sheet, which the page holds
+// before every other: react-native-web takes it over when it starts and goes on adding to it in
+// that order. Written after the app's sheets instead, the base rules would undo every margin,
+// padding and font the app's style sheets set.
+const baseSheetId = 'react-native-stylesheet';
+const baseSlot = `<style id="${baseSheetId}"></style>`;
 const screenSlot = '<div id="first-screen" inert></div>';
 // (the page's formatter may lay the empty list out on a line of its own)
 const scriptsSlot = /<script type="application\/json" id="whole-app-scripts">\s*\[\]\s*<\/script>/;
@@ -69,12 +76,14 @@ const noteFontFaces = `
 
 // Runs in the page once the slide is drawn: the slide's markup, the page's style rules and the
 // font faces the slide uses.
-function takeCopy(selector) {
+function takeCopy({ selector, baseSheet }) {
   const rules = [];
+  const base = [];
   for (const sheet of document.styleSheets) {
     const owner = sheet.ownerNode;
     if (owner && (owner.id === 'expo-reset' || owner.id === 'first-screen-style')) continue;
-    for (const rule of sheet.cssRules) rules.push(rule.cssText);
+    const into = owner && owner.id === baseSheet ? base : rules;
+    for (const rule of sheet.cssRules) into.push(rule.cssText);
   }
   const used = [];
   for (const { face, family, source, descriptors } of window.__firstScreenFaces ?? []) {
@@ -90,6 +99,7 @@ function takeCopy(selector) {
   const root = document.getElementById('root');
   return {
     css: rules.join('\n'),
+    baseCss: base.join('\n'),
     html: root.innerHTML,
     fonts: used,
     ready: Boolean(root.querySelector(selector)),
@@ -103,7 +113,12 @@ const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&qu
  * it (fetched at once by a visitor who skips the slide).
  */
 export function withFirstScreen(page, copy) {
-  if (!page.includes(styleSlot) || !page.includes(screenSlot) || !scriptsSlot.test(page)) {
+  if (
+    !page.includes(baseSlot) ||
+    !page.includes(styleSlot) ||
+    !page.includes(screenSlot) ||
+    !scriptsSlot.test(page)
+  ) {
     throw new Error(
       page.includes('<div id="first-screen" inert><')
         ? 'the first screen is drawn into this page already'
@@ -111,7 +126,8 @@ export function withFirstScreen(page, copy) {
     );
   }
   // A style text may not close its own element; rules never hold this sequence otherwise.
-  const css = copy.css.replace(/<\/style/gi, '<\\/style');
+  const styleText = (text) => (text ?? '').replace(/<\/style/gi, '<\\/style');
+  const css = styleText(copy.css);
   const preloads = copy.fonts
     .map(
       (address) =>
@@ -121,6 +137,7 @@ export function withFirstScreen(page, copy) {
   // JSON text that cannot close its element either
   const scripts = JSON.stringify(copy.scripts ?? []).replace(/</g, '\\u003c');
   return page
+    .replace(baseSlot, () => `<style id="${baseSheetId}">${styleText(copy.baseCss)}</style>`)
     .replace(styleSlot, () => `${preloads}<style id="first-screen-style">${css}</style>`)
     .replace(screenSlot, () => `<div id="first-screen" inert>${copy.html}</div>`)
     .replace(
@@ -214,7 +231,7 @@ export async function prerenderFirstScreen(distDir, { executablePath = findChrom
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
-    const copy = await page.evaluate(takeCopy, FIRST_SCREEN);
+    const copy = await page.evaluate(takeCopy, { selector: FIRST_SCREEN, baseSheet: baseSheetId });
     if (!copy.ready) throw new Error('the first screen went away before it could be copied');
     const timeout = new Promise((_, fail) =>
       setTimeout(() => fail(new Error('the page never fetched the rest of the app')), 30_000),
@@ -232,7 +249,11 @@ export async function prerenderFirstScreen(distDir, { executablePath = findChrom
       distDir,
       copy.scripts.map((script) => script.replace(/^\//, '')),
     );
-    return { htmlBytes: copy.html.length, cssBytes: copy.css.length, scripts: copy.scripts };
+    return {
+      htmlBytes: copy.html.length,
+      cssBytes: copy.baseCss.length + copy.css.length,
+      scripts: copy.scripts,
+    };
   } finally {
     await browser.close();
     await new Promise((done) => server.close(done));
