@@ -226,7 +226,7 @@ describe('the first screen drawn into the page', { skip: skipWithoutChromium() }
         async (route) => {
           const answer = await route.fetch();
           const body = (await answer.text()).replace(
-            /(<style id="(?:react-native-stylesheet|first-screen-style)">)[^]*?(<\/style>)/g,
+            /(<style id="(?:first-screen-base-style|react-native-stylesheet|first-screen-style)">)[^]*?(<\/style>)/g,
             '$1$2',
           );
           await route.fulfill({ response: answer, body });
@@ -259,18 +259,28 @@ describe('the first screen drawn into the page', { skip: skipWithoutChromium() }
       await page.waitForTimeout(600);
       return drawing(page);
     };
-    const pages = [];
-    for (const prepare of [async () => {}, withoutCopiedStyles]) {
-      const { context, page } = await newPhonePage(stack.browser);
-      try {
-        await prepare(page);
-        pages.push(await secondSlide(page));
-      } finally {
-        await context.close();
+    // a returning visitor's sign-in screen, which the page never showed a copy of
+    const signIn = async (page: Page) => {
+      await introSeen(page.context());
+      await page.goto(stack.app.url);
+      await shown(page, 'SIGNIN').waitFor();
+      await page.waitForTimeout(600);
+      return drawing(page);
+    };
+    for (const journey of [secondSlide, signIn]) {
+      const pages = [];
+      for (const prepare of [async () => {}, withoutCopiedStyles]) {
+        const { context, page } = await newPhonePage(stack.browser);
+        try {
+          await prepare(page);
+          pages.push(await journey(page));
+        } finally {
+          await context.close();
+        }
       }
+      assert.ok(pages[1].length > 0, `${journey.name} draws`);
+      assert.deepEqual(pages[0], pages[1], journey.name);
     }
-    assert.ok(pages[1].length > 0, 'the slide draws');
-    assert.deepEqual(pages[0], pages[1]);
   });
 
   it('is never shown to a visitor whose first screen is another', async () => {

@@ -26,14 +26,16 @@ export const FIRST_SCREEN = '[data-testid="screen-OPEN_AD_ONE"]';
 // The phone the copy is drawn for; the slide's own layout follows the window once the app runs.
 const viewport = { width: 390, height: 844 };
 
-const styleSlot = '<style id="first-screen-style"></style>';
-// react-native-web keeps its rules in one sheet of its own, ordered so that a view's own styles
-// come after the base rules of its kind. Its rules go back into that sheet, which the page holds
-// before every other: react-native-web takes it over when it starts and goes on adding to it in
-// that order. Written after the app's sheets instead, the base rules would undo every margin,
-// padding and font the app's style sheets set.
+// The page's style rules are written back in the order of their sheets, around
+// react-native-web's own one: that sheet is ordered so that a view's own styles come after the
+// base rules of its kind, and react-native-web takes it over when it starts and goes on adding to
+// it in that order. The kit's base rules, which React puts ahead of it, stay ahead of it; the
+// kit's other rules follow it. Written all after it, the base rules would undo every margin,
+// padding and size the app's style sheets set.
+const beforeSlot = '<style id="first-screen-base-style"></style>';
 const baseSheetId = 'react-native-stylesheet';
 const baseSlot = `<style id="${baseSheetId}"></style>`;
+const styleSlot = '<style id="first-screen-style"></style>';
 const screenSlot = '<div id="first-screen" inert></div>';
 // (the page's formatter may lay the empty list out on a line of its own)
 const scriptsSlot = /<script type="application\/json" id="whole-app-scripts">\s*\[\]\s*<\/script>/;
@@ -77,12 +79,16 @@ const noteFontFaces = `
 // Runs in the page once the slide is drawn: the slide's markup, the page's style rules and the
 // font faces the slide uses.
 function takeCopy({ selector, baseSheet }) {
-  const rules = [];
+  const before = [];
   const base = [];
+  const rules = [];
+  let into = before;
   for (const sheet of document.styleSheets) {
     const owner = sheet.ownerNode;
-    if (owner && (owner.id === 'expo-reset' || owner.id === 'first-screen-style')) continue;
-    const into = owner && owner.id === baseSheet ? base : rules;
+    const isBase = owner && owner.id === baseSheet;
+    if (isBase) into = base;
+    else if (into === base) into = rules;
+    if (owner && owner.id === 'expo-reset') continue;
     for (const rule of sheet.cssRules) into.push(rule.cssText);
   }
   const used = [];
@@ -98,8 +104,9 @@ function takeCopy({ selector, baseSheet }) {
   }
   const root = document.getElementById('root');
   return {
-    css: rules.join('\n'),
+    beforeCss: before.join('\n'),
     baseCss: base.join('\n'),
+    css: rules.join('\n'),
     html: root.innerHTML,
     fonts: used,
     ready: Boolean(root.querySelector(selector)),
@@ -114,6 +121,7 @@ const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&qu
  */
 export function withFirstScreen(page, copy) {
   if (
+    !page.includes(beforeSlot) ||
     !page.includes(baseSlot) ||
     !page.includes(styleSlot) ||
     !page.includes(screenSlot) ||
@@ -137,6 +145,10 @@ export function withFirstScreen(page, copy) {
   // JSON text that cannot close its element either
   const scripts = JSON.stringify(copy.scripts ?? []).replace(/</g, '\\u003c');
   return page
+    .replace(
+      beforeSlot,
+      () => `<style id="first-screen-base-style">${styleText(copy.beforeCss)}</style>`,
+    )
     .replace(baseSlot, () => `<style id="${baseSheetId}">${styleText(copy.baseCss)}</style>`)
     .replace(styleSlot, () => `${preloads}<style id="first-screen-style">${css}</style>`)
     .replace(screenSlot, () => `<div id="first-screen" inert>${copy.html}</div>`)
@@ -251,7 +263,7 @@ export async function prerenderFirstScreen(distDir, { executablePath = findChrom
     );
     return {
       htmlBytes: copy.html.length,
-      cssBytes: copy.baseCss.length + copy.css.length,
+      cssBytes: copy.beforeCss.length + copy.baseCss.length + copy.css.length,
       scripts: copy.scripts,
     };
   } finally {
