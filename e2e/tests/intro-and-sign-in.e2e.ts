@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { Locator } from 'playwright-core';
+
 import {
   collectPageErrors,
   newPhonePage,
+  phoneViewport,
   recordRequests,
   saveScreenshot,
   signUpThroughApi,
@@ -11,6 +14,7 @@ import {
   skipWithoutChromium,
   storyStack,
 } from '../harness/index.ts';
+import { narrowViewport } from '../harness/widths.ts';
 
 import {
   introSeen,
@@ -28,34 +32,60 @@ const slides = [
   ['OPEN_AD_THREE', 'Do you need a website, SEO?'],
 ] as const;
 
+/** Where a part is drawn once it stays put: the first slide is handed over as the app starts. */
+async function settledBox(part: Locator) {
+  let last = await part.boundingBox();
+  for (let tries = 0; tries < 50; tries++) {
+    await part.page().waitForTimeout(100);
+    const box = await part.boundingBox();
+    if (box && last && JSON.stringify(box) === JSON.stringify(last)) return box;
+    last = box;
+  }
+  throw new Error('the part did not come to rest');
+}
+
 describe('intro slides, sign-in and sign-out', { skip: skipWithoutChromium() }, () => {
   const stack = storyStack();
 
-  it('leads a fresh browser through the three slides to sign-in, for good', async () => {
-    const { context, page } = await newPhonePage(stack.browser);
-    const errors = collectPageErrors(page);
-    try {
-      await page.goto(stack.app.url);
-      for (const [index, [route, text]] of slides.entries()) {
-        await shown(page, route).getByText(text, { exact: false }).waitFor();
-        await saveScreenshot(page, `intro-slide-${index + 1}`);
-        await shown(page, route).getByRole('button', { name: 'Next' }).click();
-      }
-      await shown(page, 'SIGNIN').waitFor();
-      await saveScreenshot(page, 'sign-in');
+  for (const viewport of [phoneViewport, narrowViewport]) {
+    it(`leads a fresh browser through the three slides to sign-in, for good, at ${viewport.width} px`, async () => {
+      const { context, page } = await newPhonePage(stack.browser, viewport);
+      const errors = collectPageErrors(page);
+      // screenshots of the narrow window are named after its width
+      const named = (name: string) =>
+        viewport === phoneViewport ? name : `${name}-${viewport.width}`;
+      try {
+        await page.goto(stack.app.url);
+        // the page's own drawing of the first slide gives way to the app's
+        await page.locator('#first-screen').waitFor({ state: 'detached' });
+        for (const [index, [route, text]] of slides.entries()) {
+          await shown(page, route).getByText(text, { exact: false }).waitFor();
+          await saveScreenshot(page, named(`intro-slide-${index + 1}`));
+          const next = shown(page, route).getByRole('button', { name: 'Next' });
+          // the whole slide fits the window: Next is wholly in view without scrolling
+          const box = await settledBox(next);
+          assert.ok(
+            box.y >= 0 && box.y + box.height <= viewport.height,
+            `${route}: Next from ${box.y} to ${box.y + box.height} px, window ${viewport.height} px`,
+          );
+          await next.click();
+        }
+        await shown(page, 'SIGNIN').waitFor();
+        await saveScreenshot(page, named('sign-in'));
 
-      // the flag is saved a moment after it changes; a reload before that would lose it
-      await page.waitForFunction(
-        () => JSON.parse(localStorage.getItem('NavigationStore') ?? '{}').isFirstRun === false,
-      );
-      await page.reload();
-      await shown(page, 'SIGNIN').waitFor();
-      assert.equal(await page.getByText(slides[0][1]).count(), 0);
-      assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
-  });
+        // the flag is saved a moment after it changes; a reload before that would lose it
+        await page.waitForFunction(
+          () => JSON.parse(localStorage.getItem('NavigationStore') ?? '{}').isFirstRun === false,
+        );
+        await page.reload();
+        await shown(page, 'SIGNIN').waitFor();
+        assert.equal(await page.getByText(slides[0][1]).count(), 0);
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 
   it('signs out from Settings and back in with the address typed in capitals', async () => {
     const account = await signUpThroughApi(stack.server, { email: 'ann.capitals@example.com' });

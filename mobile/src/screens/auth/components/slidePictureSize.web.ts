@@ -6,7 +6,7 @@ const share = (part: number, whole: number) => `${((100 * part) / whole).toFixed
 
 const size = {
   width: `${share(slideDesign.pictureSize, slideDesign.width)}vw`,
-  height: `${share(slideDesign.pictureSize, slideDesign.height)}dvh`,
+  height: `clamp(${slideDesign.leastPictureHeight}px, calc(100dvh - ${slideDesign.otherPartsHeight}px), ${share(slideDesign.pictureSize, slideDesign.height)}dvh)`,
 } as unknown as { width: number; height: number };
 
 /** The slide picture's size on this screen. */
