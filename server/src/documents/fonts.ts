@@ -39,22 +39,46 @@ export interface Face {
   /** The name the face is registered under in a document. */
   id: string;
   font: Font;
+  /** Whether the face has a character of the Basic Multilingual Plane: 0 not asked yet, 1 yes, 2 no. */
+  known: Uint8Array;
 }
 
 const require = createRequire(import.meta.url);
-const loaded = new Map<string, Face>();
+const loaded: Record<Weight, (Face | undefined)[]> = { regular: [], bold: [] };
+const BMP = 0x10000;
 
-function face(family: FamilyFiles, weight: Weight): Face {
-  const id = `${family.name}-${weight}`;
-  let found = loaded.get(id);
+function face(index: number, weight: Weight): Face {
+  let found = loaded[weight][index];
   if (!found) {
+    const family = families[index];
+    const id = `${family.name}-${weight}`;
     const data = readFileSync(require.resolve(family[weight]));
     const font = create(data);
     if (!('hasGlyphForCodePoint' in font)) throw new Error(`${id} is not a single font`);
-    found = { id, font };
-    loaded.set(id, found);
+    found = { id, font, known: new Uint8Array(BMP) };
+    loaded[weight][index] = found;
   }
   return found;
+}
+
+// Every character of every text asks the faces in turn, which costs more than the rest of a
+// short text's drawing; the answers are kept per face.
+function has(candidate: Face, code: number): boolean {
+  if (code >= BMP) return candidate.font.hasGlyphForCodePoint(code);
+  const known = candidate.known[code];
+  if (known !== 0) return known === 1;
+  const answer = candidate.font.hasGlyphForCodePoint(code);
+  candidate.known[code] = answer ? 1 : 2;
+  return answer;
+}
+
+/** The first face in order that has the character, or null; later faces load only when asked. */
+function firstFaceWith(code: number, weight: Weight): Face | null {
+  for (let index = 0; index < families.length; index += 1) {
+    const candidate = face(index, weight);
+    if (has(candidate, code)) return candidate;
+  }
+  return null;
 }
 
 export interface Run {
@@ -66,36 +90,53 @@ const LETTER = /\p{L}/u;
 const CONTROL = /\p{Cc}/u;
 const BLANK = /[\t\r\u2028\u2029]/u;
 
+// The kind of a character, found with the patterns above once per character of the Basic
+// Multilingual Plane.
+const OTHER = 1;
+const IS_LETTER = 2;
+const IS_CONTROL = 3;
+const IS_BLANK = 4;
+const kinds = new Uint8Array(BMP);
+
+function kindOf(raw: string, code: number): number {
+  let kind = code < BMP ? kinds[code] : 0;
+  if (kind === 0) {
+    kind = BLANK.test(raw)
+      ? IS_BLANK
+      : CONTROL.test(raw)
+        ? IS_CONTROL
+        : LETTER.test(raw)
+          ? IS_LETTER
+          : OTHER;
+    if (code < BMP) kinds[code] = kind;
+  }
+  return kind;
+}
+
 /**
  * Splits a text into runs of one face each, choosing for every character the first face that
  * has it. Blanks, digits and punctuation stay with the run they are in when its face has them,
  * so a name in one script stays one run. A character no face has prints as "?".
  */
 export function runsOf(text: string, weight: Weight): Run[] {
-  const primary = face(families[0], weight);
+  const primary = face(0, weight);
   const runs: Run[] = [];
   let current: Run | null = null;
   for (const raw of text) {
-    if (raw !== '\n' && BLANK.test(raw)) {
+    const code = raw.codePointAt(0) ?? 0;
+    const kind = raw === '\n' ? OTHER : kindOf(raw, code);
+    if (kind === IS_BLANK) {
       if (current) current.text += ' ';
       else runs.push((current = { face: primary, text: ' ' }));
       continue;
     }
-    if (raw !== '\n' && CONTROL.test(raw)) continue;
-    const code = raw.codePointAt(0) ?? 0;
-    let chosen: Face | null = null;
-    if (raw === '\n') chosen = current?.face ?? primary;
-    else if (current && !LETTER.test(raw) && current.face.font.hasGlyphForCodePoint(code)) {
-      chosen = current.face;
-    } else {
-      for (const family of families) {
-        const candidate = face(family, weight);
-        if (candidate.font.hasGlyphForCodePoint(code)) {
-          chosen = candidate;
-          break;
-        }
-      }
-    }
+    if (kind === IS_CONTROL) continue;
+    const chosen: Face | null =
+      raw === '\n'
+        ? (current?.face ?? primary)
+        : current && kind !== IS_LETTER && has(current.face, code)
+          ? current.face
+          : firstFaceWith(code, weight);
     const ch: string = chosen ? raw : '?';
     const runFace: Face = chosen ?? current?.face ?? primary;
     if (current && current.face === runFace) current.text += ch;
