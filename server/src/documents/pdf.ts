@@ -29,6 +29,12 @@ export function newPdf(title: string, lang = 'en-US'): Pdf {
   return doc;
 }
 
+/** A number as pdfkit writes it into a page: rounded to millionths. */
+export function pdfNumber(n: number): number {
+  if (!(n > -1e21 && n < 1e21)) throw new Error(`unsupported number: ${n}`);
+  return Math.round(n * 1e6) / 1e6;
+}
+
 export function toBuffer(doc: Pdf): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
