@@ -44,6 +44,92 @@ export interface Face {
 }
 
 const require = createRequire(import.meta.url);
+
+// Each document embeds a subset of the faces it uses. fontkit's subset reads every glyph's
+// outline again to find the parts a composed glyph is made of, which is most of the subset's
+// cost; a glyph's bytes and parts are the same in every document, so they are read once per
+// face. The subset is then written as fontkit writes it.
+
+interface GlyphBytes {
+  bytes: Uint8Array;
+  /** Where a composed glyph names its parts, and which glyphs they are. */
+  parts: { pos: number; glyphID: number }[] | null;
+  advance: number;
+  bearing: number;
+}
+
+/** What fontkit's TrueType subset keeps while it writes a subset. */
+interface TrueTypeSubset {
+  glyf: Uint8Array[];
+  loca: { offsets: number[] };
+  hmtx: { metrics: { advance: number; bearing: number }[] };
+  offset: number;
+  includeGlyph(glyph: number): number;
+  _addGlyph(gid: number): number;
+}
+
+interface TrueTypeFont {
+  _variationProcessor?: unknown;
+  loca?: { offsets: number[] };
+  _getTableStream(tag: string): { pos: number; readBuffer(length: number): Uint8Array };
+  getGlyph(gid: number): {
+    advanceWidth: number;
+    _decode(): { numberOfContours: number; components?: { pos: number; glyphID: number }[] } | null;
+    _getMetrics(): { leftBearing: number };
+  };
+}
+
+function keepGlyphBytes(font: Font): void {
+  const outlines = font as unknown as TrueTypeFont;
+  // Variable faces work their outlines out per subset; those are left to fontkit.
+  if (outlines._variationProcessor || !outlines.loca) return;
+  const offsets = outlines.loca.offsets;
+  const kept = new Map<number, GlyphBytes>();
+  const bytesOf = (gid: number): GlyphBytes => {
+    let found = kept.get(gid);
+    if (!found) {
+      const glyph = outlines.getGlyph(gid);
+      const outline = glyph._decode();
+      const stream = outlines._getTableStream('glyf');
+      stream.pos += offsets[gid];
+      const bytes = stream.readBuffer(offsets[gid + 1] - offsets[gid]);
+      const parts =
+        outline && outline.numberOfContours < 0
+          ? (outline.components ?? []).map(({ pos, glyphID }) => ({ pos, glyphID }))
+          : null;
+      found = {
+        bytes,
+        parts,
+        advance: glyph.advanceWidth,
+        bearing: glyph._getMetrics().leftBearing,
+      };
+      kept.set(gid, found);
+    }
+    return found;
+  };
+  const createSubset = font.createSubset.bind(font);
+  font.createSubset = () => {
+    const subset = createSubset();
+    const writer = subset as unknown as TrueTypeSubset;
+    if (typeof writer._addGlyph !== 'function') return subset;
+    writer._addGlyph = function addGlyph(this: TrueTypeSubset, gid: number): number {
+      const glyph = bytesOf(gid);
+      let bytes = glyph.bytes;
+      if (glyph.parts) {
+        // The parts are renumbered as glyphs of the subset, in a copy.
+        bytes = new Uint8Array(bytes);
+        const view = new DataView(bytes.buffer);
+        for (const part of glyph.parts) view.setUint16(part.pos, this.includeGlyph(part.glyphID));
+      }
+      this.glyf.push(bytes);
+      this.loca.offsets.push(this.offset);
+      this.hmtx.metrics.push({ advance: glyph.advance, bearing: glyph.bearing });
+      this.offset += bytes.length;
+      return this.glyf.length - 1;
+    };
+    return subset;
+  };
+}
 const loaded: Record<Weight, (Face | undefined)[]> = { regular: [], bold: [] };
 const BMP = 0x10000;
 
@@ -55,6 +141,7 @@ function face(index: number, weight: Weight): Face {
     const data = readFileSync(require.resolve(family[weight]));
     const font = create(data);
     if (!('hasGlyphForCodePoint' in font)) throw new Error(`${id} is not a single font`);
+    keepGlyphBytes(font);
     found = { id, font, known: new Uint8Array(BMP) };
     loaded[weight][index] = found;
   }
