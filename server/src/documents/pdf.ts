@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import PDFDocument from 'pdfkit';
 
 import { readImageInfo } from '../media/images.ts';
@@ -27,6 +29,12 @@ export function newPdf(title: string, lang = 'en-US'): Pdf {
   });
   registered.set(doc, new Set());
   return doc;
+}
+
+/** A number as pdfkit writes it into a page: rounded to millionths. */
+export function pdfNumber(n: number): number {
+  if (!(n > -1e21 && n < 1e21)) throw new Error(`unsupported number: ${n}`);
+  return Math.round(n * 1e6) / 1e6;
 }
 
 export function toBuffer(doc: Pdf): Promise<Buffer> {
@@ -190,6 +198,48 @@ export function paragraph(doc: Pdf, text: string, size = 10.5): void {
   doc.moveDown(0.5);
 }
 
+// A PNG logo with transparency is unpacked, split into colour and transparency and packed
+// again for every document that shows it, which costs more than the rest of the page. The
+// packed parts are kept per picture, found by a digest of its bytes, so that only the very
+// same picture is ever drawn from them; the logos of the last few owners are kept.
+const KEPT_PICTURES = 32;
+
+interface PackedParts {
+  imgData: unknown;
+  alphaChannel: unknown;
+}
+
+const packed = new Map<string, PackedParts>();
+
+/** The steps of pdfkit's PNG embedding that unpack and pack the picture again. */
+const PACKING_STEPS = ['splitAlphaChannel', 'loadIndexedAlphaChannel', 'decodeData'] as const;
+
+/** A picture pdfkit has read, ready to embed; `image` takes it in place of the bytes. */
+type PdfPicture = object;
+
+function pictureOf(doc: Pdf, bytes: Buffer): PdfPicture {
+  const picture = (doc as unknown as { openImage(src: Buffer): PdfPicture }).openImage(bytes);
+  const steps = picture as unknown as Record<string, unknown> & PackedParts;
+  if (!PACKING_STEPS.some((step) => typeof steps[step] === 'function')) return picture;
+  const digest = createHash('sha256').update(bytes).digest('base64');
+  for (const step of PACKING_STEPS) {
+    const pack = steps[step];
+    if (typeof pack !== 'function') continue;
+    steps[step] = function packOnce(this: PackedParts) {
+      const kept = packed.get(digest);
+      if (kept) {
+        this.imgData = kept.imgData;
+        this.alphaChannel = kept.alphaChannel;
+        return;
+      }
+      (pack as () => void).call(this);
+      if (packed.size >= KEPT_PICTURES) packed.delete(packed.keys().next().value!);
+      packed.set(digest, { imgData: this.imgData, alphaChannel: this.alphaChannel });
+    };
+  }
+  return picture;
+}
+
 /**
  * A logo scaled into the box, at its top left or, with `alignRight`, its top right; answers
  * the height it took.
@@ -209,7 +259,12 @@ export function logo(
     const scale = Math.min(box[0] / picture.width, box[1] / picture.height, 1);
     const width = picture.width * scale;
     const height = picture.height * scale;
-    doc.image(image, alignRight ? x + box[0] - width : x, y, { width, height });
+    doc.image(
+      pictureOf(doc, image) as PDFKit.Mixins.ImageSrc,
+      alignRight ? x + box[0] - width : x,
+      y,
+      { width, height },
+    );
     return height;
   } catch {
     // A logo that cannot be read leaves the document as it would be without one.

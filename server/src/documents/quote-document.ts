@@ -24,6 +24,7 @@ import {
   logo,
   newPdf,
   paragraph,
+  pdfNumber,
   rule,
   toBuffer,
   widthOf,
@@ -180,14 +181,20 @@ async function qrCode(doc: Pdf, value: string, x: number, y: number, size: numbe
   const { modules } = QRCode.create(value, { errorCorrectionLevel: 'M' });
   // Four modules of white around the code, as readers expect.
   const cell = size / (modules.size + 8);
-  doc.save();
+  // The squares go into the page as one piece, written as `rect` writes each (a piece per
+  // square costs more than the code itself).
+  const squares: string[] = [];
+  const side = pdfNumber(cell);
   for (let row = 0; row < modules.size; row += 1) {
     for (let column = 0; column < modules.size; column += 1) {
       if (modules.get(row, column)) {
-        doc.rect(x + (column + 4) * cell, y + (row + 4) * cell, cell, cell);
+        const left = pdfNumber(x + (column + 4) * cell);
+        squares.push(`${left} ${pdfNumber(y + (row + 4) * cell)} ${side} ${side} re`);
       }
     }
   }
+  doc.save();
+  if (squares.length > 0) doc.addContent(squares.join('\n'));
   doc.fillColor('#000000').fill();
   doc.restore();
 }

@@ -40,6 +40,11 @@ export interface CustomerTexts extends Catalogue {
   dateTime(at: Date | string, timeZone: string | null | undefined): string;
 }
 
+const dateOptions = {
+  date: { year: 'numeric', month: 'long', day: 'numeric' },
+  dateTime: { dateStyle: 'long', timeStyle: 'short' },
+} satisfies Record<string, Intl.DateTimeFormatOptions>;
+
 function build(language: DocumentLanguage): CustomerTexts {
   const locale = localeOf[language];
   // Rounded to whole cents with halves away from zero, as every amount of the product.
@@ -50,6 +55,26 @@ function build(language: DocumentLanguage): CustomerTexts {
     maximumFractionDigits: 2,
   });
   const zoneOf = (timeZone: string | null | undefined) => validTimeZone(timeZone) ?? UTC;
+  // A format costs more to make than a short document's line; one is kept per kind and zone
+  // (the zones are checked names, so there are few).
+  const formats = new Map<string, Intl.DateTimeFormat>();
+  const formatted = (
+    kind: 'date' | 'dateTime',
+    at: Date | string,
+    timeZone: string | null | undefined,
+  ) => {
+    const date = new Date(at);
+    // As `toLocaleString` says it, where a format would throw.
+    if (Number.isNaN(date.getTime())) return 'Invalid Date';
+    const zone = zoneOf(timeZone);
+    const key = `${kind} ${zone}`;
+    let format = formats.get(key);
+    if (!format) {
+      format = new Intl.DateTimeFormat(locale, { ...dateOptions[kind], timeZone: zone });
+      formats.set(key, format);
+    }
+    return format.format(date);
+  };
   const catalogue = Object.fromEntries(
     Object.entries(sections).map(([name, section]) => [name, section[language]]),
   ) as Catalogue;
@@ -58,19 +83,8 @@ function build(language: DocumentLanguage): CustomerTexts {
     language,
     locale,
     money: (cents) => money.format(Number(cents) / 100),
-    date: (at, timeZone) =>
-      new Date(at).toLocaleDateString(locale, {
-        year: 'numeric',
-        month: 'long',
-        day: 'numeric',
-        timeZone: zoneOf(timeZone),
-      }),
-    dateTime: (at, timeZone) =>
-      new Date(at).toLocaleString(locale, {
-        dateStyle: 'long',
-        timeStyle: 'short',
-        timeZone: zoneOf(timeZone),
-      }),
+    date: (at, timeZone) => formatted('date', at, timeZone),
+    dateTime: (at, timeZone) => formatted('dateTime', at, timeZone),
   };
 }
 

@@ -1,4 +1,4 @@
-import { UTC, validTimeZone } from './time-zone.ts';
+import { formatOf, UTC, validTimeZone } from './time-zone.ts';
 
 // Calendar days ("2030-03-18") on the owner's calendar, and the moments they begin in the
 // owner's time zone. Due dates, reminder days and the days of repeating invoices are whole
@@ -22,12 +22,7 @@ function dayOfUtc(ms: number): Day {
 
 /** The day it is at `at` in the time zone. */
 export function localDay(at: Date | string, timeZone: string | null | undefined): Day {
-  const values = new Intl.DateTimeFormat('en-CA', {
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    timeZone: zoneOf(timeZone),
-  }).formatToParts(new Date(at));
+  const values = formatOf('day', zoneOf(timeZone)).formatToParts(new Date(at));
   const part = (type: string) => values.find((p) => p.type === type)?.value ?? '';
   return `${part('year')}-${part('month')}-${part('day')}`;
 }
@@ -66,16 +61,7 @@ export function monthlyDay(day: Day, monthsLater: number, dayOfMonthWanted: numb
 
 /** How far the zone's clock is ahead of UTC at `ms`, in ms. */
 function offsetAt(ms: number, timeZone: string): number {
-  const values = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  }).formatToParts(new Date(ms));
+  const values = formatOf('clock', timeZone).formatToParts(new Date(ms));
   const part = (type: string) => Number(values.find((p) => p.type === type)?.value ?? 0);
   const asUtc = Date.UTC(
     part('year'),

@@ -39,27 +39,33 @@ export function validTimeZone(value: unknown): string | null {
 
 const zoneOf = (timeZone: string | null | undefined) => validTimeZone(timeZone) ?? UTC;
 
-function formatOf(kind: 'date' | 'day', timeZone: string): Intl.DateTimeFormat {
+const formatOptions = {
+  /** "March 4, 2030" */
+  date: { locale: 'en-US', options: { year: 'numeric', month: 'long', day: 'numeric' } },
+  /** "2030-03-04", in parts */
+  day: { locale: 'en-CA', options: { year: 'numeric', month: '2-digit', day: '2-digit' } },
+  /** The zone's wall clock to the second, in parts */
+  clock: {
+    locale: 'en-US',
+    options: {
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    },
+  },
+} satisfies Record<string, { locale: string; options: Intl.DateTimeFormatOptions }>;
+
+/** A format of one kind for a valid zone name, made once. */
+export function formatOf(kind: keyof typeof formatOptions, timeZone: string): Intl.DateTimeFormat {
   const key = `${kind} ${timeZone}`;
+  const { locale, options } = formatOptions[kind];
   return (
     formats.get(key) ??
-    keep(
-      formats,
-      key,
-      kind === 'date'
-        ? new Intl.DateTimeFormat('en-US', {
-            year: 'numeric',
-            month: 'long',
-            day: 'numeric',
-            timeZone,
-          })
-        : new Intl.DateTimeFormat('en-CA', {
-            year: 'numeric',
-            month: '2-digit',
-            day: '2-digit',
-            timeZone,
-          }),
-    )
+    keep(formats, key, new Intl.DateTimeFormat(locale, { ...options, timeZone }))
   );
 }
 

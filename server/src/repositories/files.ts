@@ -32,11 +32,13 @@ export function filesRepository(db: Kysely<Database>, publicBaseUrl: string) {
         : insertStoredFiles(trx, [file]));
     },
 
-    /** Notes a file about to be stored, before its bytes are written. */
-    async stage(storageKey: string, now: string): Promise<void> {
+    /** Notes files about to be stored, before their bytes are written. */
+    async stage(storageKeys: string | string[], now: string): Promise<void> {
+      const keys = typeof storageKeys === 'string' ? [storageKeys] : storageKeys;
+      if (keys.length === 0) return;
       await db
         .insertInto('pending_files')
-        .values({ storage_key: storageKey, created_at: now })
+        .values(keys.map((key) => ({ storage_key: key, created_at: now })))
         .execute();
     },
 

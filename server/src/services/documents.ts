@@ -10,7 +10,7 @@ import { newId } from '../lib/ids.ts';
 import { sizeText } from '../lib/size.ts';
 import type { UserRecord } from '../records.ts';
 
-import { discardStored, storeBytes } from './stored-files.ts';
+import { discardStored, storeAllBytes, storeBytes } from './stored-files.ts';
 
 export function ownerOf(user: UserRecord): DocumentOwner {
   return {
@@ -54,9 +54,28 @@ export async function storePdf(
   name: string,
   data: Buffer,
 ): Promise<FilesTable> {
+  const file = pdfFileRow(ctx, userId, name, data);
+  await storeBytes(ctx, file.storage_key, data);
+  return file;
+}
+
+/** Writes several PDFs to storage at once, as `storePdf` does each; none is kept on failure. */
+export async function storePdfs(
+  ctx: AppContext,
+  userId: string,
+  pdfs: { name: string; data: Buffer }[],
+): Promise<FilesTable[]> {
+  const files = pdfs.map(({ name, data }) => pdfFileRow(ctx, userId, name, data));
+  await storeAllBytes(
+    ctx,
+    files.map((file, i) => ({ key: file.storage_key, data: pdfs[i].data })),
+  );
+  return files;
+}
+
+function pdfFileRow(ctx: AppContext, userId: string, name: string, data: Buffer): FilesTable {
   const id = newId();
   const key = `${id}.pdf`;
-  await storeBytes(ctx, key, data);
   const now = isoNow(ctx.clock);
   return {
     id,

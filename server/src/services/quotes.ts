@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { AppContext } from '../context.ts';
-import type { Database, FilesTable, QuotesSentsTable, QuotesTable } from '../db/schema.ts';
+import type { Database, QuotesSentsTable, QuotesTable } from '../db/schema.ts';
 import type { QuoteDocumentInput } from '../documents/quote-document.ts';
 import { renderContractDocument, renderQuoteDocument } from '../documents/renderer.ts';
 import { customerTexts, documentLanguageOf } from '../i18n/customer-texts.ts';
@@ -11,11 +11,12 @@ import { newId } from '../lib/ids.ts';
 import { centsToDollars } from '../lib/money.ts';
 import { dayStamp } from '../lib/time-zone.ts';
 import type { QuoteRecord, QuotesSentRecord, ServiceLine, UserRecord } from '../records.ts';
+import { insertStoredFiles } from '../repositories/files.ts';
 import type { QuoteFields } from '../repositories/quotes.ts';
 import { quoteFromRow } from '../repositories/quotes.ts';
 import type { CommercialBody, CustomInvoiceBody, ResidentialBody } from '../schemas/quotes.ts';
 
-import { contractClientOf, contractKindOf, ownerOf, storedBytes, storePdf } from './documents.ts';
+import { contractClientOf, contractKindOf, ownerOf, storedBytes, storePdfs } from './documents.ts';
 import type { Completion } from './idempotency.ts';
 import { invoiceTerms } from './invoice-terms.ts';
 import {
@@ -159,34 +160,31 @@ export async function send(
     language,
   };
   const logo = await storedBytes(ctx, user.fileIdLogo);
-  const pdf = await renderQuoteDocument(documentInput(snapshot, logo));
-  // An invoice's contract is made out to its customer.
-  const contractPdf =
+  // An invoice's contract is made out to its customer; both are drawn at once.
+  const [pdf, contractPdf] = await Promise.all([
+    renderQuoteDocument(documentInput(snapshot, logo)),
     sending.kind === 'invoice' && !sending.contractFileId
-      ? await renderContractDocument(contractKindOf(quote.type), snapshot.owner, {
+      ? renderContractDocument(contractKindOf(quote.type), snapshot.owner, {
           client: contractClientOf(quote.customerInfoData, language),
           logo,
           language,
         })
-      : null;
+      : null,
+  ]);
 
   const t = customerTexts(language);
   const baseName = t.document.fileName[sending.kind === 'estimate' ? 'estimate' : 'invoice'];
-  const file = await storePdf(ctx, user._id, `${baseName}-${ref}.pdf`, pdf);
-  let contract: FilesTable | null = null;
-  try {
-    if (contractPdf) {
-      contract = await storePdf(
-        ctx,
-        user._id,
-        `${t.contract.fileName[contractKindOf(quote.type)]}-${ref}.pdf`,
-        contractPdf,
-      );
-    }
-  } catch (error) {
-    await discardStored(ctx, [file.storage_key]);
-    throw error;
-  }
+  const [file, contract = null] = await storePdfs(ctx, user._id, [
+    { name: `${baseName}-${ref}.pdf`, data: pdf },
+    ...(contractPdf
+      ? [
+          {
+            name: `${t.contract.fileName[contractKindOf(quote.type)]}-${ref}.pdf`,
+            data: contractPdf,
+          },
+        ]
+      : []),
+  ]);
   const stored = [file, contract].filter((f) => f !== null);
   const stamp = now.toISOString();
   const row: QuotesSentsTable = {
@@ -226,7 +224,7 @@ export async function send(
         const { id: _id, user_id: _user, created_at: _created, ...fields } = sending.quoteRow;
         await ctx.repos.quotes.updateQuote(quote._id, user._id, fields, stamp, trx);
       }
-      for (const one of stored) await ctx.repos.files.insert(one, trx);
+      await insertStoredFiles(trx, stored);
       await ctx.repos.quotes.insertSent(row, trx);
       // The estimate changed and went out again: the customer has to accept the new one. Sent
       // on as an invoice, what was accepted stays on record.

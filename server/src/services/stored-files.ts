@@ -37,6 +37,34 @@ export async function storeBytes(ctx: AppContext, key: string, data: Buffer): Pr
   }
 }
 
+/**
+ * Stores several files at once, as `storeBytes` does each: noted as pending together, written
+ * side by side. When one cannot be written, none is kept.
+ */
+export async function storeAllBytes(
+  ctx: AppContext,
+  files: { key: string; data: Buffer }[],
+): Promise<void> {
+  await ctx.repos.files.stage(
+    files.map((file) => file.key),
+    isoNow(ctx.clock),
+  );
+  const written = await Promise.allSettled(
+    files.map((file) => ctx.storage.put(file.key, file.data)),
+  );
+  const failed = written.find((result) => result.status === 'rejected');
+  if (failed) {
+    // What could not be removed stays noted as pending, and a later sweep removes it.
+    await discardStored(
+      ctx,
+      files.map((file) => file.key),
+    ).catch((error: unknown) => {
+      ctx.log.warn({ err: error }, 'could not remove the files of a failed store');
+    });
+    throw failed.reason;
+  }
+}
+
 /** Stores a stream under a new key, as `storeBytes` does; answers its size. */
 export async function storeStream(
   ctx: AppContext,
