@@ -144,6 +144,7 @@ function postgresReads(
   let named = true;
   let client: Promise<Client> | null = null;
   let closed = false;
+  const corked = new WeakSet<Duplex>();
   const open = (): Promise<Client> => {
     const opened = new PgClient({ ...settings, pipeline: true });
     const leave = () => {
@@ -163,16 +164,22 @@ function postgresReads(
   const run = async <R>(query: Statement<R>, name?: string) => {
     if (closed) throw new Error('the database is closed');
     const connection = await (client ??= open());
-    // The messages of one statement (and of those sent in the same turn) leave in one write.
+    // The statements of one turn of the event loop leave in one write, not one per message.
     const socket = (connection as unknown as { connection?: { stream?: Duplex } }).connection
       ?.stream;
-    socket?.cork();
+    if (socket && !corked.has(socket)) {
+      corked.add(socket);
+      socket.cork();
+      setImmediate(() => {
+        corked.delete(socket);
+        socket.uncork();
+      });
+    }
     const answer = connection.query<R & QueryResultRow>({
       text: query.sql,
       values: query.parameters as unknown[],
       ...(name && { name }),
     });
-    if (socket) process.nextTick(() => socket.uncork());
     return (await answer).rows[0];
   };
   return {
