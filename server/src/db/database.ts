@@ -227,8 +227,13 @@ async function openPostgres(url: string, schema?: string): Promise<Db> {
     connectionString: url,
     // The schema name was checked to be a plain identifier when the settings were read.
     options: schema ? `-c search_path="${schema}"` : undefined,
+    // Tells an operator (and `pg_stat_activity`) whose connections these are.
+    application_name: schema ? `brightmop ${schema}` : 'brightmop',
   };
   const pool = new pg.Pool({ ...settings, max: 10 });
+  // An idle connection the database ends (a restart, an operator) is dropped by the pool, which
+  // opens another when one is needed; unheard, its error would end the process.
+  pool.on('error', () => {});
   const reads = postgresReads(pg.Client, settings);
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({
