@@ -108,20 +108,24 @@ async function buildApi(ctx: AppContext, api: Api): Promise<void> {
       directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
     },
   });
-  api.addHook('onRequest', (_request, reply, done) => {
+  const corsHeaders = corsAnswerHeaders(ctx.config.corsOrigins, EXPOSED_HEADERS);
+  api.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers);
+    // Routes set their own CORS headers (`setCorsByRoute`); unknown addresses get them here.
+    if (request.is404) reply.headers(corsHeaders(request.headers.origin));
     done();
   });
-  api.addHook(
-    'onRoute',
-    setCorsByRoute(corsAnswerHeaders(ctx.config.corsOrigins, EXPOSED_HEADERS)),
-  );
-  await api.register(cors, {
-    origin: ctx.config.corsOrigins,
-    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ALLOWED_HEADERS,
-    exposedHeaders: EXPOSED_HEADERS,
-    maxAge: 600,
+  api.addHook('onRoute', setCorsByRoute(corsHeaders));
+  // The plugin answers preflights (its `OPTIONS *` route), in a scope of its own: its hook
+  // would otherwise run on every other request only to find it has nothing to do.
+  await api.register(async (scope) => {
+    await scope.register(cors, {
+      origin: ctx.config.corsOrigins,
+      methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowedHeaders: ALLOWED_HEADERS,
+      exposedHeaders: EXPOSED_HEADERS,
+      maxAge: 600,
+    });
   });
   await api.register(compress, compressionOptions);
   await api.register(rateLimit, {

@@ -1,5 +1,6 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import SqliteDatabase from 'better-sqlite3';
 import {
@@ -12,7 +13,7 @@ import {
   type SqliteDatabase as KyselySqlite,
   type SqliteStatement,
 } from 'kysely';
-import type { Pool, QueryResultRow } from 'pg';
+import type { Client, ClientConfig, QueryResultRow } from 'pg';
 
 import type { DatabaseConfig } from '../config.ts';
 
@@ -129,32 +130,78 @@ function openSqlite(file: string): Db {
 }
 
 /**
- * `FrequentReads` as named statements. A statement stays planned on its connection; should a
+ * `FrequentReads` as named statements on a connection of their own, pipelined: the reads of
+ * many calls go out without waiting for each other's answers, and nothing is taken from or
+ * handed back to the pool for them. A statement stays planned on its connection; should a
  * migration change the type of a column it answers, PostgreSQL refuses the old plan, and from
- * then on this process sends the reads unnamed, as any other query.
+ * then on this process sends the reads unnamed, as any other query. A connection that fails is
+ * left, and the next read opens another.
  */
-function postgresReads(pool: Pool): FrequentReads {
+function postgresReads(
+  PgClient: typeof Client,
+  settings: ClientConfig,
+): { reads: FrequentReads; close: () => Promise<void> } {
   let named = true;
-  const run = async <R>(query: Statement<R>, name?: string) =>
-    (
-      await pool.query<R & QueryResultRow>({
-        text: query.sql,
-        values: query.parameters as unknown[],
-        ...(name && { name }),
-      })
-    ).rows[0];
+  let client: Promise<Client> | null = null;
+  let closed = false;
+  const corked = new WeakSet<Duplex>();
+  const open = (): Promise<Client> => {
+    const opened = new PgClient({ ...settings, pipeline: true });
+    const leave = () => {
+      if (client === connecting) client = null;
+    };
+    opened.on('error', leave);
+    opened.on('end', leave);
+    const connecting = opened.connect().then(
+      () => opened,
+      (error: unknown) => {
+        leave();
+        throw error;
+      },
+    );
+    return connecting;
+  };
+  const run = async <R>(query: Statement<R>, name?: string) => {
+    if (closed) throw new Error('the database is closed');
+    const connection = await (client ??= open());
+    // The statements of one turn of the event loop leave in one write, not one per message.
+    const socket = (connection as unknown as { connection?: { stream?: Duplex } }).connection
+      ?.stream;
+    if (socket && !corked.has(socket)) {
+      corked.add(socket);
+      socket.cork();
+      setImmediate(() => {
+        corked.delete(socket);
+        socket.uncork();
+      });
+    }
+    const answer = connection.query<R & QueryResultRow>({
+      text: query.sql,
+      values: query.parameters as unknown[],
+      ...(name && { name }),
+    });
+    return (await answer).rows[0];
+  };
   return {
-    firstNow: () => null,
-    async first(query, name) {
-      if (!named) return run(query);
-      try {
-        return await run(query, name);
-      } catch (error) {
-        // feature_not_supported: "cached plan must not change result type"
-        if ((error as { code?: unknown }).code !== '0A000') throw error;
-        named = false;
-        return run(query);
-      }
+    reads: {
+      firstNow: () => null,
+      async first(query, name) {
+        if (!named) return run(query);
+        try {
+          return await run(query, name);
+        } catch (error) {
+          // feature_not_supported: "cached plan must not change result type"
+          if ((error as { code?: unknown }).code !== '0A000') throw error;
+          named = false;
+          return run(query);
+        }
+      },
+    },
+    async close() {
+      closed = true;
+      const last = client;
+      client = null;
+      if (last) await last.then((connection) => connection.end()).catch(() => {});
     },
   };
 }
@@ -176,14 +223,30 @@ async function openPostgres(url: string, schema?: string): Promise<Db> {
       await setup.end();
     }
   }
-  const pool = new pg.Pool({
+  const settings: ClientConfig = {
     connectionString: url,
-    max: 10,
     // The schema name was checked to be a plain identifier when the settings were read.
     options: schema ? `-c search_path="${schema}"` : undefined,
+    // Tells an operator (and `pg_stat_activity`) whose connections these are.
+    application_name: schema ? `brightmop ${schema}` : 'brightmop',
+  };
+  const pool = new pg.Pool({ ...settings, max: 10 });
+  // An idle connection the database ends (a restart, an operator) is dropped by the pool, which
+  // opens another when one is needed; unheard, its error would end the process.
+  pool.on('error', () => {});
+  const reads = postgresReads(pg.Client, settings);
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({
+      pool: {
+        connect: () => pool.connect(),
+        async end() {
+          await reads.close();
+          await pool.end();
+        },
+      },
+    }),
   });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  frequentReads.set(db, postgresReads(pool));
+  frequentReads.set(db, reads.reads);
   return db;
 }
 

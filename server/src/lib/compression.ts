@@ -60,6 +60,9 @@ function encodingOf(request: FastifyRequest, bytes: number): Encoding | null {
 
 const chosenFor = new Map<string, Encoding | null>();
 
+/** `Vary` values and the same with `accept-encoding` added. */
+const varyWith = new Map<string, string>();
+
 /** A JSON answer serialised once, with each encoding it was asked in made once. */
 export class EncodedJson {
   private readonly encoded = new Map<Encoding, Buffer>();
@@ -84,9 +87,19 @@ export class EncodedJson {
     let body = this.encoded.get(encoding);
     if (!body) this.encoded.set(encoding, (body = compressors[encoding](this.json)));
     const vary = reply.getHeader('vary');
-    const values = vary === undefined ? [] : Array.isArray(vary) ? vary : [String(vary)];
-    if (!values.some((value) => value.includes('accept-encoding')))
-      reply.header('vary', [...values, 'accept-encoding'].join(', '));
+    if (typeof vary === 'string') {
+      // Nearly always the CORS headers' "Origin": the joined value is worked out once.
+      let joined = varyWith.get(vary);
+      if (joined === undefined) {
+        joined = vary.includes('accept-encoding') ? vary : `${vary}, accept-encoding`;
+        if (varyWith.size < 100) varyWith.set(vary, joined);
+      }
+      if (joined !== vary) reply.header('vary', joined);
+    } else {
+      const values = vary === undefined ? [] : Array.isArray(vary) ? vary : [String(vary)];
+      if (!values.some((value) => value.includes('accept-encoding')))
+        reply.header('vary', [...values, 'accept-encoding'].join(', '));
+    }
     reply.header('content-encoding', encoding);
     reply.header('content-length', body.length);
     return reply.send(body);

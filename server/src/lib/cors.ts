@@ -5,8 +5,8 @@ type Headers = Record<string, string>;
 /**
  * The CORS headers of every answer but a preflight's, as `@fastify/cors` sets them for a list
  * of allowed origins (a request's origin reflected when it is on the list, `Vary: Origin`
- * always), worked out once per origin instead of for every answer. Preflights, and addresses
- * no route answers, are left to the plugin.
+ * always), worked out once per origin instead of for every answer. Preflights are left to the
+ * plugin.
  */
 export function corsAnswerHeaders(
   origins: readonly string[],

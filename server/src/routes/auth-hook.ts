@@ -81,8 +81,9 @@ export function authenticate(ctx: AppContext) {
 /**
  * The same check for routes that need only who is signed in (`ownerIdOf`), not the account's
  * record: one small lookup instead of the account with its state and contracts. A token checked
- * before, on a database that answers at once, with no new time zone to store, is checked
- * without waiting; the session is read from the database on every call all the same.
+ * before, with no new time zone to store, is checked with the session read alone (without
+ * waiting, on a database that answers at once); the session is read from the database on every
+ * call all the same.
  */
 export function authenticateOwner(ctx: AppContext) {
   const signedInAs = (
@@ -102,31 +103,37 @@ export function authenticateOwner(ctx: AppContext) {
     request.signedIn = signedInAs(session, claims);
   };
 
-  /** The check done at once, or null where it has to wait. */
-  const checkNow = (request: FastifyRequest): SignedIn | null => {
-    const claims = ctx.tokens.known(bearerToken(request));
-    if (!claims) return null;
-    const session = ctx.repos.users.findSessionNow(claims.userId);
-    if (session === null) return null;
-    assertOpen(session, claims);
-    if (newTimeZone(session, request.headers['x-time-zone'])) return null;
-    return signedInAs(session, claims);
-  };
-
   return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void): void => {
-    let signedIn: SignedIn | null;
+    let claims: ReturnType<AppContext['tokens']['known']>;
     try {
-      signedIn = checkNow(request);
+      claims = ctx.tokens.known(bearerToken(request));
     } catch (error) {
       done(error as Error);
       return;
     }
-    if (signedIn) {
-      request.signedIn = signedIn;
-      done();
+    if (!claims) {
+      check(request).then(() => done(), done);
       return;
     }
-    check(request).then(() => done(), done);
+    // A token checked before: only its session is read, at once where the database can.
+    const known = claims;
+    const settle = (session: SessionRow | undefined): void => {
+      try {
+        assertOpen(session, known);
+      } catch (error) {
+        done(error as Error);
+        return;
+      }
+      if (newTimeZone(session, request.headers['x-time-zone'])) {
+        check(request).then(() => done(), done);
+        return;
+      }
+      request.signedIn = signedInAs(session, known);
+      done();
+    };
+    const session = ctx.repos.users.findSessionNow(known.userId);
+    if (session !== null) settle(session);
+    else ctx.repos.users.findSession(known.userId).then(settle, done);
   };
 }
 

@@ -50,17 +50,19 @@ export function invoicingRoutes(app: Api, ctx: AppContext): void {
       // Three figures are always below the size worth compressing.
       compress: false,
     },
-    async (request, reply) => {
+    // Not async: kept figures are sent without waiting for anything.
+    (request, reply) => {
       const userId = ownerIdOf(request);
       const version = request.signedIn?.recordsVersion;
       const now = ctx.clock.now();
       const key = `summary/${userId}`;
       if (version !== undefined && ctx.kept.sendKept(request, reply, key, version, now.getTime()))
-        return reply;
-      const { summary, until } = await invoicing.invoiceSummaryAt(ctx, userId, now);
-      if (version !== undefined)
-        ctx.kept.mayKeep(request, key, { version, from: now.toISOString(), until });
-      return summary;
+        return;
+      return invoicing.invoiceSummaryAt(ctx, userId, now).then(({ summary, until }) => {
+        if (version !== undefined)
+          ctx.kept.mayKeep(request, key, { version, from: now.toISOString(), until });
+        return summary;
+      });
     },
   );
 

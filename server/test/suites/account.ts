@@ -489,17 +489,21 @@ export function accountSuite(target: DbTarget): void {
           });
         const me = async (token: string) =>
           (await call(api(), 'GET', 'users/me', { token })).status;
-        // The lists check only the session, and answer from what they keep.
+        // The lists and the invoice figures check only the session, and answer from what they
+        // keep.
         const list = async (token: string) =>
           (await call(api(), 'GET', 'quotes-sents?page=1&limit=20', { token })).status;
+        const figures = async (token: string) =>
+          (await call(api(), 'GET', 'quotes-sents/summary', { token })).status;
 
         const laptop = await signIn(owner.password);
         assert.deepEqual([await list(laptop), await list(laptop)], [200, 200]);
+        assert.deepEqual([await figures(laptop), await figures(laptop)], [200, 200]);
         expectStatus(await change(owner.token, owner.password, 'second secret'), 200);
         assert.equal(await me(owner.token), 200);
         assert.equal(await me(laptop), 401);
-        assert.equal(await list(laptop), 401);
-        assert.equal(await list(owner.token), 200);
+        assert.deepEqual([await list(laptop), await figures(laptop)], [401, 401]);
+        assert.deepEqual([await list(owner.token), await figures(owner.token)], [200, 200]);
 
         // The app refreshes its token at the next start; the fresh one stays signed in too.
         const refreshed = expectStatus(

@@ -156,6 +156,37 @@ export function keptAnswersSuite(target: DbTarget): void {
       });
     }
 
+    if (target.name === 'postgres') {
+      it('goes on answering when the database ends its connections', async () => {
+        const lists = async () =>
+          (
+            await Promise.all(
+              Array.from({ length: 4 }, async () =>
+                api().inject({
+                  method: 'GET',
+                  url: '/api/quotes-sents?page=1&limit=20',
+                  headers: { authorization: `Bearer ${owner.token}` },
+                }),
+              ),
+            )
+          ).map((answer) => answer.statusCode);
+        assert.deepEqual(await lists(), [200, 200, 200, 200]);
+        // Every other connection of both instances, as a restart would end them: the pools'
+        // idle ones and those the session checks are read on.
+        const schema = (server.config.database as { schema?: string }).schema;
+        const { rows } = await sql<{ ended: boolean }>`
+          select pg_terminate_backend(pid) as ended from pg_stat_activity
+          where application_name = ${`brightmop ${schema}`} and pid <> pg_backend_pid()`.execute(
+          ctx().db,
+        );
+        assert.ok(rows.length > 1 && rows.every((row) => row.ended));
+        // A read already under way when the connection went may fail; the next ones do not.
+        for (let tries = 0; tries < 20 && (await lists()).some((status) => status !== 200); tries++)
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        assert.deepEqual(await lists(), [200, 200, 200, 200]);
+      });
+    }
+
     it('answers every change at once, wherever it was made', async () => {
       for (let i = 0; i < 4; i += 1) await send();
       for (const { name, change } of changes) {
