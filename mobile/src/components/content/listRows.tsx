@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { TOUCH_TARGET } from '../controls/RadioRow';
+import { appFontFamily } from '../theme/appFont';
 import { lightPalette, type Palette } from '../theme/palettes';
 
 // The rows of long lists are drawn with the platform's own views and style sheets instead of the
@@ -72,6 +73,12 @@ export function rowHeight(fixed: number, lineHeights: number[], fontScale: numbe
   return fixed + lineHeights.reduce((sum, line) => sum + Math.ceil(line * fontScale), 0);
 }
 
+/**
+ * What every text of a row starts from: the app's family. A plain text view is otherwise set in
+ * the platform's system face, unlike the kit's texts around the list.
+ */
+export const rowText = { fontFamily: appFontFamily(Platform.OS) } as const;
+
 // In a browser a pressable row is a <button>, which would centre every text inside it. Every row
 // is at least a finger's height.
 const rowBase = StyleSheet.create({
@@ -120,7 +127,7 @@ const tagStyles = {
     paddingVertical: 5,
     paddingHorizontal: 10,
   },
-  text: { fontSize: 12, lineHeight: 16, fontWeight: '500' },
+  text: { ...rowText, fontSize: 12, lineHeight: 16, fontWeight: '500' },
 } as const;
 
 export type RowTagProps = {

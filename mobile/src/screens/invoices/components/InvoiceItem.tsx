@@ -3,7 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { QuotesSent } from '../../../api/types/quote';
 import { cs } from '../../../components';
-import { ListRow, sheetsByColors, useRowColors } from '../../../components/content/listRows';
+import {
+  ListRow,
+  rowText,
+  sheetsByColors,
+  useRowColors,
+} from '../../../components/content/listRows';
 import { RowIconChevron, RowIconPdf } from '../../../components/content/rowIcons';
 import { navigationService } from '../../../navigation/navigationService';
 import { routeNames } from '../../../navigation/routeNames';
@@ -25,9 +30,22 @@ const sheets = sheetsByColors((colors) =>
     },
     middle: { flex: 1, marginHorizontal: 15 },
     top: { flexDirection: 'row', alignItems: 'baseline', gap: 10 },
-    name: { flex: 1, color: colors.c40, fontSize: 16, lineHeight: line.name, fontWeight: '500' },
-    amount: { color: colors.c20, fontSize: 16, lineHeight: line.name, fontWeight: '500' },
-    detail: { color: colors.c130, fontSize: 14, lineHeight: line.detail, marginTop: 2 },
+    name: {
+      ...rowText,
+      flex: 1,
+      color: colors.c40,
+      fontSize: 16,
+      lineHeight: line.name,
+      fontWeight: '500',
+    },
+    amount: {
+      ...rowText,
+      color: colors.c20,
+      fontSize: 16,
+      lineHeight: line.name,
+      fontWeight: '500',
+    },
+    detail: { ...rowText, color: colors.c130, fontSize: 14, lineHeight: line.detail, marginTop: 2 },
     tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   }),
 );

@@ -2,7 +2,12 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { QuotesSent } from '../../../api/types/quote';
-import { ListRow, sheetsByColors, useRowColors } from '../../../components/content/listRows';
+import {
+  ListRow,
+  rowText,
+  sheetsByColors,
+  useRowColors,
+} from '../../../components/content/listRows';
 import { navigationService } from '../../../navigation/navigationService';
 import { routeNames } from '../../../navigation/routeNames';
 import { quoteUtils } from '../../../utils/quoteUtils';
@@ -27,9 +32,9 @@ const sheets = sheetsByColors((colors) =>
   StyleSheet.create({
     row: { paddingBottom: 15 },
     top: { flexDirection: 'row', gap: 10 },
-    customer: { flex: 1, color: colors.c20, fontSize: 13, lineHeight: 18 },
-    amount: { color: colors.c20, fontSize: 13, lineHeight: 18 },
-    name: { color: colors.c130, fontSize: 12, lineHeight: 16, marginTop: 2 },
+    customer: { ...rowText, flex: 1, color: colors.c20, fontSize: 13, lineHeight: 18 },
+    amount: { ...rowText, color: colors.c20, fontSize: 13, lineHeight: 18 },
+    name: { ...rowText, color: colors.c130, fontSize: 12, lineHeight: 16, marginTop: 2 },
     tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   }),
 );

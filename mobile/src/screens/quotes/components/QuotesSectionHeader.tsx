@@ -2,7 +2,12 @@ import dayjs from 'dayjs';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { rowHeight, sheetsByColors, useRowColors } from '../../../components/content/listRows';
+import {
+  rowHeight,
+  rowText,
+  sheetsByColors,
+  useRowColors,
+} from '../../../components/content/listRows';
 
 /** "2024-03-04" read as a calendar day, written "Monday, March 4, 2024". */
 export function quotesDayHeading(day: string): string {
@@ -21,7 +26,7 @@ export function quotesSectionHeaderHeight(fontScale: number): number {
 const sheets = sheetsByColors((colors) =>
   StyleSheet.create({
     header: { paddingVertical: 15, gap: 15, backgroundColor: colors.c10 },
-    day: { color: colors.c20, fontSize: 13, lineHeight, fontWeight: '700' },
+    day: { ...rowText, color: colors.c20, fontSize: 13, lineHeight, fontWeight: '700' },
     line: { height: 1, backgroundColor: colors.c180 },
   }),
 );
