@@ -3,9 +3,6 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
   type GestureResponderEvent,
   type StyleProp,
   type TextStyle,
@@ -15,6 +12,10 @@ import {
 import { TOUCH_TARGET } from '../controls/RadioRow';
 import { appFontFamily } from '../theme/appFont';
 import { lightPalette, type Palette } from '../theme/palettes';
+
+import { RowBox, RowButton, RowText } from './rowParts';
+
+export { RowBox, RowText };
 
 // The rows of long lists are drawn with the platform's own views and style sheets instead of the
 // kit's styled parts: hundreds of them are drawn while the owner scrolls, and each kit part
@@ -108,7 +109,7 @@ export function ListRow({
   children,
 }: ListRowProps) {
   return (
-    <TouchableOpacity
+    <RowButton
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
@@ -116,7 +117,7 @@ export function ListRow({
       style={[rowBase, height === undefined ? undefined : { height }, style]}
     >
       {children}
-    </TouchableOpacity>
+    </RowButton>
   );
 }
 
@@ -159,10 +160,10 @@ function tagSheet(colors: RowColors, backgroundColor: string, color: string) {
 export function RowTag({ children, backgroundColor, color }: RowTagProps) {
   const styles = tagSheet(useRowColors(), backgroundColor, color);
   return (
-    <View style={styles.tag}>
-      <Text style={styles.text} numberOfLines={1}>
+    <RowBox style={styles.tag}>
+      <RowText style={styles.text} numberOfLines={1}>
         {children}
-      </Text>
-    </View>
+      </RowText>
+    </RowBox>
   );
 }

@@ -1,10 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { QuotesSent } from '../../../api/types/quote';
 import { cs } from '../../../components';
 import {
   ListRow,
+  RowBox,
+  RowText,
   rowText,
   sheetsByColors,
   useRowColors,
@@ -64,22 +66,22 @@ export const InvoiceItem = memo(function InvoiceItem({ item }: { item: QuotesSen
       testID={`invoice-${item._id}`}
     >
       <RowIconPdf />
-      <View style={styles.middle}>
-        <View style={styles.top}>
-          <Text style={styles.name} numberOfLines={1}>
+      <RowBox style={styles.middle}>
+        <RowBox style={styles.top}>
+          <RowText style={styles.name} numberOfLines={1}>
             {item.quote?.name ?? ''}
-          </Text>
-          <Text style={styles.amount} numberOfLines={1}>
+          </RowText>
+          <RowText style={styles.amount} numberOfLines={1}>
             {quoteUtils.totalText(item)}
-          </Text>
-        </View>
-        <Text style={styles.detail} numberOfLines={1}>
+          </RowText>
+        </RowBox>
+        <RowText style={styles.detail} numberOfLines={1}>
           {invoiceDetail(item)}
-        </Text>
-        <View style={styles.tags}>
+        </RowText>
+        <RowBox style={styles.tags}>
           <InvoiceRowTags item={item} />
-        </View>
-      </View>
+        </RowBox>
+      </RowBox>
       <RowIconChevron />
     </ListRow>
   );

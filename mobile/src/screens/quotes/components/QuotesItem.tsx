@@ -1,9 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { QuotesSent } from '../../../api/types/quote';
 import {
   ListRow,
+  RowBox,
+  RowText,
   rowText,
   sheetsByColors,
   useRowColors,
@@ -54,23 +56,23 @@ export const QuotesItem = memo(function QuotesItem({ item }: { item: QuotesSent 
       style={styles.row}
       testID={`quotes-item-${item._id}`}
     >
-      <View style={styles.top}>
-        <Text style={styles.customer} numberOfLines={1}>
+      <RowBox style={styles.top}>
+        <RowText style={styles.customer} numberOfLines={1}>
           {customerNameOf(item)}
-        </Text>
-        <Text style={styles.amount} numberOfLines={1}>
+        </RowText>
+        <RowText style={styles.amount} numberOfLines={1}>
           {quoteUtils.totalText(item)}
-        </Text>
-      </View>
+        </RowText>
+      </RowBox>
       {name ? (
-        <Text style={styles.name} numberOfLines={1}>
+        <RowText style={styles.name} numberOfLines={1}>
           {name}
-        </Text>
+        </RowText>
       ) : null}
       {hasFollowUp ? (
-        <View style={styles.tags}>
+        <RowBox style={styles.tags}>
           <FollowUpRowTags item={item} />
-        </View>
+        </RowBox>
       ) : null}
     </ListRow>
   );

@@ -1,9 +1,11 @@
 import dayjs from 'dayjs';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   rowHeight,
+  RowBox,
+  RowText,
   rowText,
   sheetsByColors,
   useRowColors,
@@ -41,11 +43,11 @@ export const QuotesSectionHeader = memo(function QuotesSectionHeader({
 }) {
   const styles = sheets(useRowColors());
   return (
-    <View style={[styles.header, { height }]}>
-      <Text style={styles.day} numberOfLines={1}>
+    <RowBox style={[styles.header, { height }]}>
+      <RowText style={styles.day} numberOfLines={1}>
         {quotesDayHeading(day)}
-      </Text>
-      <View style={styles.line} />
-    </View>
+      </RowText>
+      <RowBox style={styles.line} />
+    </RowBox>
   );
 });
