@@ -1,7 +1,8 @@
 import { useCallback, useRef } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 
 import type { ListCellProps } from './listCell';
+import { RowBox } from './rowParts.web';
 
 // react-native-web reports a view's layout by walking every ancestor of the view and of its
 // parent, reading six offsets at each step, in a timer of its own per view. A list measures each
@@ -35,13 +36,15 @@ function measured(entries: ResizeObserverEntry[]) {
   }
 }
 
-/** The view around one row of a long list, that tells the list the row's size and place. */
+/**
+ * The box around one row of a long list, that tells the list the row's size and place; a plain
+ * element, as the rows are (rowParts.web.tsx).
+ */
 export function ListCell({ onLayout, style, children }: ListCellProps) {
   const latest = useRef(onLayout);
   latest.current = onLayout;
-  const attach = useCallback((node: unknown) => {
+  const attach = useCallback((cell: HTMLDivElement | null) => {
     observer ??= new ResizeObserver(measured);
-    const cell = node as HTMLElement | null;
     if (cell) {
       reports.set(cell, (event) => latest.current?.(event));
       observer.observe(cell);
@@ -54,8 +57,8 @@ export function ListCell({ onLayout, style, children }: ListCellProps) {
     };
   }, []);
   return (
-    <View ref={attach} style={style}>
+    <RowBox ref={attach} style={style}>
       {children}
-    </View>
+    </RowBox>
   );
 }

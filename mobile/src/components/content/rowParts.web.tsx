@@ -38,7 +38,8 @@ const pairs: Record<string, [string, string]> = {
 
 const converted = new WeakMap<object, CSSProperties>();
 
-function toCss(style: StyleProp<ViewStyle | TextStyle>): CSSProperties | undefined {
+/** A style of the native form in the page's own form, worked out once for each style sheet entry. */
+export function toCss(style: StyleProp<ViewStyle | TextStyle>): CSSProperties | undefined {
   if (!style) return undefined;
   const key = typeof style === 'object' ? style : undefined;
   const kept = key && converted.get(key);
@@ -64,12 +65,16 @@ function toCss(style: StyleProp<ViewStyle | TextStyle>): CSSProperties | undefin
   return css as CSSProperties;
 }
 
-type BoxProps = { style?: StyleProp<ViewStyle>; children?: ReactNode };
+type BoxProps = {
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  ref?: (node: HTMLDivElement | null) => void;
+};
 
 /** A row's layout box, drawn as react-native-web draws a view. */
-export function RowBox({ style, children }: BoxProps) {
+export function RowBox({ style, children, ref }: BoxProps) {
   return (
-    <div className="bm-row-box" style={toCss(style)}>
+    <div ref={ref} className="bm-row-box" style={toCss(style)}>
       {children}
     </div>
   );
