@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -12,6 +14,23 @@ import {
   storyStack,
 } from '../harness/index.ts';
 import type { ApiSession, RunningServer } from '../harness/index.ts';
+import { mobileDir } from '../harness/paths.ts';
+
+/** The family the app sets its text in. */
+const appFamily: string = JSON.parse(
+  readFileSync(join(mobileDir, 'src', 'components', 'theme', 'appFontFaces.json'), 'utf8'),
+).family;
+
+/** The font family of every text in the first row of a list, as the browser computes it. */
+function rowFamilies(page: Page, rowPrefix: string) {
+  return page.evaluate((prefix) => {
+    const row = document.querySelector(`[role="button"][data-testid^="${prefix}"]`);
+    const texts = [...(row?.querySelectorAll('*') ?? [])].filter((element) =>
+      [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim()),
+    );
+    return texts.map((element) => [element.textContent, getComputedStyle(element).fontFamily]);
+  }, rowPrefix);
+}
 
 const RECORDS = 1000;
 const numberOf = (index: number) => String(index).padStart(5, '0');
@@ -83,8 +102,22 @@ function recordPagesAsked(page: Page): number[] {
 const pagesUpTo = (last: number) => Array.from({ length: last }, (_, index) => index + 1);
 
 const screens = [
-  { name: 'estimates', path: 'quotes', screenId: 'screen-QUOTES', pageSize: 40, row: 'Customer' },
-  { name: 'invoices', path: 'invoices', screenId: 'screen-INVOICES', pageSize: 20, row: 'Invoice' },
+  {
+    name: 'estimates',
+    path: 'quotes',
+    screenId: 'screen-QUOTES',
+    pageSize: 40,
+    row: 'Customer',
+    rowPrefix: 'quotes-item-',
+  },
+  {
+    name: 'invoices',
+    path: 'invoices',
+    screenId: 'screen-INVOICES',
+    pageSize: 20,
+    row: 'Invoice',
+    rowPrefix: 'invoice-',
+  },
 ];
 
 const viewports = [
@@ -103,7 +136,7 @@ describe('long lists', { skip: skipWithoutChromium() }, () => {
   });
 
   for (const { name: viewportName, viewport } of viewports) {
-    for (const { name, path, screenId, pageSize, row } of screens) {
+    for (const { name, path, screenId, pageSize, row, rowPrefix } of screens) {
       it(`opens the ${name} of ${RECORDS} records on ${viewportName} with one page, and scrolling reaches the last`, async () => {
         const { context, page, errors } = await signedInPage(stack, session, { viewport });
         const asked = recordPagesAsked(page);
@@ -123,6 +156,12 @@ describe('long lists', { skip: skipWithoutChromium() }, () => {
           // a list that is not bounded by the screen asks for page after page by itself
           await page.waitForTimeout(1500);
           assert.deepEqual(asked, [1], 'only the first page is asked for before scrolling');
+          // the rows are plain text views: each must name the app's family, as the kit's texts do
+          const families = await rowFamilies(page, rowPrefix);
+          assert.ok(families.length >= 3, `the first row has its texts (${families})`);
+          for (const [text, family] of families) {
+            assert.ok(family?.startsWith(appFamily), `"${text}" is set in ${family}`);
+          }
 
           const list = page.getByTestId(screenId);
           const box = await list.boundingBox();

@@ -3,9 +3,6 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
   type GestureResponderEvent,
   type StyleProp,
   type TextStyle,
@@ -13,7 +10,12 @@ import {
 } from 'react-native';
 
 import { TOUCH_TARGET } from '../controls/RadioRow';
+import { appFontFamily } from '../theme/appFont';
 import { lightPalette, type Palette } from '../theme/palettes';
+
+import { RowBox, RowButton, RowText } from './rowParts';
+
+export { RowBox, RowText };
 
 // The rows of long lists are drawn with the platform's own views and style sheets instead of the
 // kit's styled parts: hundreds of them are drawn while the owner scrolls, and each kit part
@@ -72,6 +74,12 @@ export function rowHeight(fixed: number, lineHeights: number[], fontScale: numbe
   return fixed + lineHeights.reduce((sum, line) => sum + Math.ceil(line * fontScale), 0);
 }
 
+/**
+ * What every text of a row starts from: the app's family. A plain text view is otherwise set in
+ * the platform's system face, unlike the kit's texts around the list.
+ */
+export const rowText = { fontFamily: appFontFamily(Platform.OS) } as const;
+
 // In a browser a pressable row is a <button>, which would centre every text inside it. Every row
 // is at least a finger's height.
 const rowBase = StyleSheet.create({
@@ -101,7 +109,7 @@ export function ListRow({
   children,
 }: ListRowProps) {
   return (
-    <TouchableOpacity
+    <RowButton
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
@@ -109,7 +117,7 @@ export function ListRow({
       style={[rowBase, height === undefined ? undefined : { height }, style]}
     >
       {children}
-    </TouchableOpacity>
+    </RowButton>
   );
 }
 
@@ -120,7 +128,7 @@ const tagStyles = {
     paddingVertical: 5,
     paddingHorizontal: 10,
   },
-  text: { fontSize: 12, lineHeight: 16, fontWeight: '500' },
+  text: { ...rowText, fontSize: 12, lineHeight: 16, fontWeight: '500' },
 } as const;
 
 export type RowTagProps = {
@@ -152,10 +160,10 @@ function tagSheet(colors: RowColors, backgroundColor: string, color: string) {
 export function RowTag({ children, backgroundColor, color }: RowTagProps) {
   const styles = tagSheet(useRowColors(), backgroundColor, color);
   return (
-    <View style={styles.tag}>
-      <Text style={styles.text} numberOfLines={1}>
+    <RowBox style={styles.tag}>
+      <RowText style={styles.text} numberOfLines={1}>
         {children}
-      </Text>
-    </View>
+      </RowText>
+    </RowBox>
   );
 }

@@ -1,9 +1,16 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { QuotesSent } from '../../../api/types/quote';
 import { cs } from '../../../components';
-import { ListRow, sheetsByColors, useRowColors } from '../../../components/content/listRows';
+import {
+  ListRow,
+  RowBox,
+  RowText,
+  rowText,
+  sheetsByColors,
+  useRowColors,
+} from '../../../components/content/listRows';
 import { RowIconChevron, RowIconPdf } from '../../../components/content/rowIcons';
 import { navigationService } from '../../../navigation/navigationService';
 import { routeNames } from '../../../navigation/routeNames';
@@ -25,9 +32,22 @@ const sheets = sheetsByColors((colors) =>
     },
     middle: { flex: 1, marginHorizontal: 15 },
     top: { flexDirection: 'row', alignItems: 'baseline', gap: 10 },
-    name: { flex: 1, color: colors.c40, fontSize: 16, lineHeight: line.name, fontWeight: '500' },
-    amount: { color: colors.c20, fontSize: 16, lineHeight: line.name, fontWeight: '500' },
-    detail: { color: colors.c130, fontSize: 14, lineHeight: line.detail, marginTop: 2 },
+    name: {
+      ...rowText,
+      flex: 1,
+      color: colors.c40,
+      fontSize: 16,
+      lineHeight: line.name,
+      fontWeight: '500',
+    },
+    amount: {
+      ...rowText,
+      color: colors.c20,
+      fontSize: 16,
+      lineHeight: line.name,
+      fontWeight: '500',
+    },
+    detail: { ...rowText, color: colors.c130, fontSize: 14, lineHeight: line.detail, marginTop: 2 },
     tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   }),
 );
@@ -46,22 +66,22 @@ export const InvoiceItem = memo(function InvoiceItem({ item }: { item: QuotesSen
       testID={`invoice-${item._id}`}
     >
       <RowIconPdf />
-      <View style={styles.middle}>
-        <View style={styles.top}>
-          <Text style={styles.name} numberOfLines={1}>
+      <RowBox style={styles.middle}>
+        <RowBox style={styles.top}>
+          <RowText style={styles.name} numberOfLines={1}>
             {item.quote?.name ?? ''}
-          </Text>
-          <Text style={styles.amount} numberOfLines={1}>
+          </RowText>
+          <RowText style={styles.amount} numberOfLines={1}>
             {quoteUtils.totalText(item)}
-          </Text>
-        </View>
-        <Text style={styles.detail} numberOfLines={1}>
+          </RowText>
+        </RowBox>
+        <RowText style={styles.detail} numberOfLines={1}>
           {invoiceDetail(item)}
-        </Text>
-        <View style={styles.tags}>
+        </RowText>
+        <RowBox style={styles.tags}>
           <InvoiceRowTags item={item} />
-        </View>
-      </View>
+        </RowBox>
+      </RowBox>
       <RowIconChevron />
     </ListRow>
   );

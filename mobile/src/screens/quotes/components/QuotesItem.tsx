@@ -1,8 +1,15 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { QuotesSent } from '../../../api/types/quote';
-import { ListRow, sheetsByColors, useRowColors } from '../../../components/content/listRows';
+import {
+  ListRow,
+  RowBox,
+  RowText,
+  rowText,
+  sheetsByColors,
+  useRowColors,
+} from '../../../components/content/listRows';
 import { navigationService } from '../../../navigation/navigationService';
 import { routeNames } from '../../../navigation/routeNames';
 import { quoteUtils } from '../../../utils/quoteUtils';
@@ -27,9 +34,9 @@ const sheets = sheetsByColors((colors) =>
   StyleSheet.create({
     row: { paddingBottom: 15 },
     top: { flexDirection: 'row', gap: 10 },
-    customer: { flex: 1, color: colors.c20, fontSize: 13, lineHeight: 18 },
-    amount: { color: colors.c20, fontSize: 13, lineHeight: 18 },
-    name: { color: colors.c130, fontSize: 12, lineHeight: 16, marginTop: 2 },
+    customer: { ...rowText, flex: 1, color: colors.c20, fontSize: 13, lineHeight: 18 },
+    amount: { ...rowText, color: colors.c20, fontSize: 13, lineHeight: 18 },
+    name: { ...rowText, color: colors.c130, fontSize: 12, lineHeight: 16, marginTop: 2 },
     tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
   }),
 );
@@ -49,23 +56,23 @@ export const QuotesItem = memo(function QuotesItem({ item }: { item: QuotesSent 
       style={styles.row}
       testID={`quotes-item-${item._id}`}
     >
-      <View style={styles.top}>
-        <Text style={styles.customer} numberOfLines={1}>
+      <RowBox style={styles.top}>
+        <RowText style={styles.customer} numberOfLines={1}>
           {customerNameOf(item)}
-        </Text>
-        <Text style={styles.amount} numberOfLines={1}>
+        </RowText>
+        <RowText style={styles.amount} numberOfLines={1}>
           {quoteUtils.totalText(item)}
-        </Text>
-      </View>
+        </RowText>
+      </RowBox>
       {name ? (
-        <Text style={styles.name} numberOfLines={1}>
+        <RowText style={styles.name} numberOfLines={1}>
           {name}
-        </Text>
+        </RowText>
       ) : null}
       {hasFollowUp ? (
-        <View style={styles.tags}>
+        <RowBox style={styles.tags}>
           <FollowUpRowTags item={item} />
-        </View>
+        </RowBox>
       ) : null}
     </ListRow>
   );

@@ -1,8 +1,15 @@
 import dayjs from 'dayjs';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { rowHeight, sheetsByColors, useRowColors } from '../../../components/content/listRows';
+import {
+  rowHeight,
+  RowBox,
+  RowText,
+  rowText,
+  sheetsByColors,
+  useRowColors,
+} from '../../../components/content/listRows';
 
 /** "2024-03-04" read as a calendar day, written "Monday, March 4, 2024". */
 export function quotesDayHeading(day: string): string {
@@ -21,7 +28,7 @@ export function quotesSectionHeaderHeight(fontScale: number): number {
 const sheets = sheetsByColors((colors) =>
   StyleSheet.create({
     header: { paddingVertical: 15, gap: 15, backgroundColor: colors.c10 },
-    day: { color: colors.c20, fontSize: 13, lineHeight, fontWeight: '700' },
+    day: { ...rowText, color: colors.c20, fontSize: 13, lineHeight, fontWeight: '700' },
     line: { height: 1, backgroundColor: colors.c180 },
   }),
 );
@@ -36,11 +43,11 @@ export const QuotesSectionHeader = memo(function QuotesSectionHeader({
 }) {
   const styles = sheets(useRowColors());
   return (
-    <View style={[styles.header, { height }]}>
-      <Text style={styles.day} numberOfLines={1}>
+    <RowBox style={[styles.header, { height }]}>
+      <RowText style={styles.day} numberOfLines={1}>
         {quotesDayHeading(day)}
-      </Text>
-      <View style={styles.line} />
-    </View>
+      </RowText>
+      <RowBox style={styles.line} />
+    </RowBox>
   );
 });
