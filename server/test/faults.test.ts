@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { mkdtemp, open, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -13,11 +12,11 @@ import { sampleVideosDir } from '../src/db/sample-videos.ts';
 import type { ErrorBody } from '../src/lib/errors.ts';
 import type { PagedList, QuotesSentRecord, SessionAnswer } from '../src/records.ts';
 import { storePdf } from '../src/services/documents.ts';
-import { diskStorage } from '../src/services/storage.ts';
 import { PENDING_FILE_GRACE_MS } from '../src/services/stored-files.ts';
 
 import { residentialEstimate } from './helpers/fixtures.ts';
 import { requestCode, signUp, uniqueEmail, type Owner } from './helpers/flows.ts';
+import { fullDiskStorage, noFullDevice } from './helpers/full-disk.ts';
 import { startServer, type TestServer } from './helpers/harness.ts';
 import { call, expectStatus } from './helpers/http.ts';
 
@@ -48,29 +47,12 @@ async function multipart(fields: Record<string, string>, files: Record<string, B
   };
 }
 
-// A disk that is really full: new files are made where the storage puts them, and their bytes
-// go to the kernel's always-full device, which answers every write with ENOSPC.
-const fullDevice = '/dev/full';
-
-describe('a full disk', { skip: !existsSync(fullDevice) && `no ${fullDevice} here` }, () => {
+describe('a full disk', { skip: noFullDevice }, () => {
   let server: TestServer;
   let owner: Owner;
   let full = true;
   before(async () => {
-    server = await startServer(
-      { name: 'sqlite' },
-      {
-        storage: (dataDir) =>
-          diskStorage(join(dataDir, 'files'), {
-            openForWrite: async (path) => {
-              const made = await open(path, 'wx', 0o600);
-              if (!full) return made;
-              await made.close();
-              return open(fullDevice, 'w');
-            },
-          }),
-      },
-    );
+    server = await startServer({ name: 'sqlite' }, { storage: fullDiskStorage(() => full) });
     owner = await signUp(server);
     await server.app.context.repos.users.setRoles(
       owner.user._id,

@@ -27,19 +27,13 @@ async function unstageQuietly(ctx: AppContext, keys: string[]): Promise<void> {
 }
 
 /** Stores bytes under a new key; its row must then be inserted through the files repository. */
-export async function storeBytes(ctx: AppContext, key: string, data: Buffer): Promise<void> {
-  await ctx.repos.files.stage(key, isoNow(ctx.clock));
-  try {
-    await ctx.storage.put(key, data);
-  } catch (error) {
-    await unstageQuietly(ctx, [key]);
-    throw error;
-  }
+export function storeBytes(ctx: AppContext, key: string, data: Buffer): Promise<void> {
+  return storeAllBytes(ctx, [{ key, data }]);
 }
 
 /**
- * Stores several files at once, as `storeBytes` does each: noted as pending together, written
- * side by side. When one cannot be written, none is kept.
+ * Stores several files at once: noted as pending together, written side by side. When one
+ * cannot be written, none is kept (what a failed write may have left is removed too).
  */
 export async function storeAllBytes(
   ctx: AppContext,
