@@ -114,6 +114,13 @@ const results = await Promise.all([
     outfile: 'dist/documents/render-worker.js',
     plugins: [ownLocation('documents')],
   }),
+  // The thread of the database's frequent reads, where the database code looks for it.
+  build({
+    ...common,
+    entryPoints: ['src/db/reads-worker.ts'],
+    outfile: 'dist/db/reads-worker.js',
+    plugins: [ownLocation('db')],
+  }),
   // The administrator command, for a deployment that has only the build.
   build({
     ...common,

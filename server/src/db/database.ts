@@ -1,6 +1,8 @@
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, extname } from 'node:path';
 import type { Duplex } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 
 import SqliteDatabase from 'better-sqlite3';
 import {
@@ -19,19 +21,18 @@ import type { DatabaseConfig } from '../config.ts';
 
 import { migrations } from './migrations.ts';
 import type { Statement } from './prepared.ts';
+import type { ReadAnswer, ReadRequest } from './reads-worker.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
 
 /**
  * The reads every signed-in call makes (whether its session is still open), run past the query
- * builder's queue: on SQLite at once, on a connection of their own that sees what is committed
- * and never waits for another call's transaction; on PostgreSQL as a statement each pooled
- * connection parses and plans once.
+ * builder's queue, on a connection of their own that sees what is committed and never waits for
+ * another call's transaction: on SQLite on a thread of its own, on PostgreSQL as a statement
+ * planned once.
  */
 export interface FrequentReads {
-  /** The first row, right away; null where this database cannot answer without waiting. */
-  firstNow<R>(query: Statement<R>): R | undefined | null;
   first<R>(query: Statement<R>, name: string): Promise<R | undefined>;
 }
 
@@ -41,7 +42,6 @@ const frequentReads = new WeakMap<Db, FrequentReads>();
 export function frequentReadsOf(db: Db): FrequentReads {
   return (
     frequentReads.get(db) ?? {
-      firstNow: () => null,
       first: async <R>({ sql: text, parameters }: Statement<R>) =>
         (await db.executeQuery<R>(CompiledQuery.raw(text, parameters as unknown[]))).rows[0],
     }
@@ -83,20 +83,75 @@ function withStatementCache(
   };
 }
 
-/** A connection of its own for `FrequentReads`, which never writes. */
+/**
+ * `FrequentReads` on a thread of its own (`reads-worker.ts`) with a connection of its own: a
+ * read is a good part of a small call's time, and the server's thread goes on with other calls
+ * meanwhile. The reads of one turn of the event loop go over in one message, each still run on
+ * its own, after every commit made before it was asked for. The thread starts with the first
+ * read; should it fail, the reads waiting on it fail and the next read starts another.
+ */
 function sqliteReads(file: string): { reads: FrequentReads; close: () => void } {
-  const reader = new SqliteDatabase(file, { fileMustExist: true });
-  reader.pragma('query_only = ON');
-  reader.pragma('busy_timeout = 5000');
-  const statements = new Map<string, SqliteDatabase.Statement>();
-  const firstNow = <R>({ sql: text, parameters }: Statement<R>): R | undefined => {
-    let statement = statements.get(text);
-    if (!statement) statements.set(text, (statement = reader.prepare(text)));
-    return statement.get(parameters as unknown[]) as R | undefined;
+  type Waiting = { resolve: (row: unknown) => void; reject: (error: Error) => void };
+  /** A thread, and the batches sent to it, oldest first: it answers them in order. */
+  type Thread = { worker: Worker; sent: Waiting[][] };
+  let thread: Thread | null = null;
+  let closed = false;
+  let batch: ReadRequest[] = [];
+  let batchWaiting: Waiting[] = [];
+
+  const start = (): Thread => {
+    const worker = new Worker(
+      // Compiled with the server, or run from its source under the TypeScript loader.
+      new URL(`./reads-worker${extname(fileURLToPath(import.meta.url))}`, import.meta.url),
+      { workerData: { file } },
+    );
+    const started: Thread = { worker, sent: [] };
+    worker.on('message', (answers: ReadAnswer[]) => {
+      const waiting = started.sent.shift();
+      if (started.sent.length === 0) worker.unref();
+      if (!waiting) return;
+      for (let i = 0; i < waiting.length; i++) {
+        const answer = answers[i];
+        if ('row' in answer) waiting[i].resolve(answer.row);
+        else waiting[i].reject(Object.assign(new Error(answer.error.message), answer.error));
+      }
+    });
+    const leave = (error: Error) => {
+      if (thread === started) thread = null;
+      for (const waiting of started.sent.splice(0)) for (const read of waiting) read.reject(error);
+    };
+    worker.on('error', leave);
+    worker.on('exit', (code) => leave(new Error(`the database reads' thread ended (${code})`)));
+    return started;
   };
+  const flush = () => {
+    const requests = batch;
+    const waiting = batchWaiting;
+    batch = [];
+    batchWaiting = [];
+    if (closed) {
+      for (const read of waiting) read.reject(new Error('the database is closed'));
+      return;
+    }
+    thread ??= start();
+    thread.worker.ref();
+    thread.sent.push(waiting);
+    thread.worker.postMessage(requests);
+  };
+  const first = <R>({ sql: text, parameters }: Statement<R>): Promise<R | undefined> =>
+    new Promise<R | undefined>((resolve, reject) => {
+      if (batch.length === 0) setImmediate(flush);
+      batch.push([text, parameters as unknown[]]);
+      batchWaiting.push({ resolve: resolve as (row: unknown) => void, reject });
+    });
   return {
-    reads: { firstNow, first: async (query) => firstNow(query) },
-    close: () => reader.close(),
+    reads: { first },
+    close() {
+      closed = true;
+      const last = thread;
+      thread = null;
+      void last?.worker.terminate();
+    },
   };
 }
 
@@ -184,7 +239,6 @@ function postgresReads(
   };
   return {
     reads: {
-      firstNow: () => null,
       async first(query, name) {
         if (!named) return run(query);
         try {

@@ -143,12 +143,6 @@ export function usersRepository(db: Kysely<Database>, publicBaseUrl: string) {
       return sessionOf(await reads.first(sessionById.statement({ id }), 'session-by-id'));
     },
 
-    /** `findSession` answered at once; null where the database cannot answer without waiting. */
-    findSessionNow(id: string): SessionRow | undefined | null {
-      const row = reads.firstNow(sessionById.statement({ id }));
-      return row === null ? null : sessionOf(row);
-    },
-
     async emailTaken(email: string): Promise<boolean> {
       const row = await db
         .selectFrom('users')

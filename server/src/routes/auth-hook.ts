@@ -81,9 +81,8 @@ export function authenticate(ctx: AppContext) {
 /**
  * The same check for routes that need only who is signed in (`ownerIdOf`), not the account's
  * record: one small lookup instead of the account with its state and contracts. A token checked
- * before, with no new time zone to store, is checked with the session read alone (without
- * waiting, on a database that answers at once); the session is read from the database on every
- * call all the same.
+ * before, with no new time zone to store, is checked with the session read alone, without the
+ * promise chain; the session is read from the database on every call all the same.
  */
 export function authenticateOwner(ctx: AppContext) {
   const signedInAs = (
@@ -115,7 +114,7 @@ export function authenticateOwner(ctx: AppContext) {
       check(request).then(() => done(), done);
       return;
     }
-    // A token checked before: only its session is read, at once where the database can.
+    // A token checked before: only its session is read.
     const known = claims;
     const settle = (session: SessionRow | undefined): void => {
       try {
@@ -131,9 +130,7 @@ export function authenticateOwner(ctx: AppContext) {
       request.signedIn = signedInAs(session, known);
       done();
     };
-    const session = ctx.repos.users.findSessionNow(known.userId);
-    if (session !== null) settle(session);
-    else ctx.repos.users.findSession(known.userId).then(settle, done);
+    ctx.repos.users.findSession(known.userId).then(settle, done);
   };
 }
 
