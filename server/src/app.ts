@@ -11,7 +11,7 @@ import { createContext, type AppContext, type ContextOptions } from './context.t
 import { setRenderThreads } from './documents/renderer.ts';
 import { checkAnswersAgainstSchemas } from './lib/answer-check.ts';
 import { compressionOptions } from './lib/compression.ts';
-import { corsAnswerHeaders, setCorsByRoute } from './lib/cors.ts';
+import { corsAnswerHeaders, withCorsHeaders } from './lib/cors.ts';
 import { badRequest, HttpError, installErrorHandling } from './lib/errors.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './lib/json.ts';
 import { lazySchemaController } from './lib/lazy-schemas.ts';
@@ -108,14 +108,16 @@ async function buildApi(ctx: AppContext, api: Api): Promise<void> {
       directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
     },
   });
-  const corsHeaders = corsAnswerHeaders(ctx.config.corsOrigins, EXPOSED_HEADERS);
+  const answerHeaders = withCorsHeaders(
+    headers,
+    corsAnswerHeaders(ctx.config.corsOrigins, EXPOSED_HEADERS),
+  );
+  // One hook for every answer's headers: each hook on the way costs a call of its own.
   api.addHook('onRequest', (request, reply, done) => {
-    reply.headers(headers);
-    // Routes set their own CORS headers (`setCorsByRoute`); unknown addresses get them here.
-    if (request.is404) reply.headers(corsHeaders(request.headers.origin));
+    // A preflight gets its CORS headers from the plugin's route.
+    reply.headers(request.method === 'OPTIONS' ? headers : answerHeaders(request.headers.origin));
     done();
   });
-  api.addHook('onRoute', setCorsByRoute(corsHeaders));
   // The plugin answers preflights (its `OPTIONS *` route), in a scope of its own: its hook
   // would otherwise run on every other request only to find it has nothing to do.
   await api.register(async (scope) => {

@@ -1,5 +1,3 @@
-import type { onRequestHookHandler, RouteOptions } from 'fastify';
-
 type Headers = Record<string, string>;
 
 /**
@@ -28,19 +26,18 @@ export function corsAnswerHeaders(
 }
 
 /**
- * An `onRoute` hook: routes other than preflights set their CORS headers themselves with
- * `headersFor`, so the plugin passes them by.
+ * `headers` followed by the CORS headers for a request's origin, as one set, worked out once per
+ * set of CORS headers.
  */
-export function setCorsByRoute(headersFor: (origin: string | undefined) => Headers) {
-  const setHeaders: onRequestHookHandler = (request, reply, done) => {
-    reply.headers(headersFor(request.headers.origin));
-    done();
-  };
-  return (route: RouteOptions): void => {
-    const methods = Array.isArray(route.method) ? route.method : [route.method];
-    if (methods.includes('OPTIONS')) return;
-    route.config = { ...route.config, cors: false } as RouteOptions['config'];
-    const own = route.onRequest ?? [];
-    route.onRequest = [...(Array.isArray(own) ? own : [own]), setHeaders];
+export function withCorsHeaders(
+  headers: Headers,
+  corsHeadersFor: (origin: string | undefined) => Headers,
+): (origin: string | undefined) => Headers {
+  const joined = new Map<Headers, Headers>();
+  return (origin) => {
+    const cors = corsHeadersFor(origin);
+    let both = joined.get(cors);
+    if (!both) joined.set(cors, (both = { ...headers, ...cors }));
+    return both;
   };
 }
