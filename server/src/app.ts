@@ -16,7 +16,7 @@ import { badRequest, HttpError, installErrorHandling } from './lib/errors.ts';
 import { MAX_JSON_DEPTH, nestsDeeperThan } from './lib/json.ts';
 import { lazySchemaController } from './lib/lazy-schemas.ts';
 import { securityHeaders } from './lib/security-headers.ts';
-import { loggerOptions, RequestLog, requestLogger } from './logging.ts';
+import { loggerOptions, RequestLog, requestLogger, stdoutLines, type LogLines } from './logging.ts';
 import { accountRoutes } from './routes/account.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { brandRoutes } from './routes/brand.ts';
@@ -62,7 +62,7 @@ const OpenApiDocument = Type.Object({ openapi: Type.String() }, { additionalProp
 /** Answer headers the app may read in a browser. */
 const EXPOSED_HEADERS = ['Retry-After', 'Idempotent-Replayed'];
 
-function serverOptions(config: Config): FastifyServerOptions {
+function serverOptions(config: Config, logLines: LogLines): FastifyServerOptions {
   return {
     bodyLimit: 1024 * 1024,
     connectionTimeout: 60_000,
@@ -71,7 +71,7 @@ function serverOptions(config: Config): FastifyServerOptions {
     trustProxy: config.trustProxy,
     return503OnClosing: true,
     forceCloseConnections: 'idle',
-    logController: new RequestLog(),
+    logController: new RequestLog(logLines),
     childLoggerFactory: requestLogger,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     schemaController: lazySchemaController,
@@ -186,12 +186,13 @@ export async function buildApp(
   options: ContextOptions = {},
 ): Promise<BrightmopApp> {
   setRenderThreads(config.renderThreads);
+  const logLines = options.logStream ?? stdoutLines();
   const api = Fastify({
-    ...serverOptions(config),
-    logger: loggerOptions(config.logLevel, options.logStream),
+    ...serverOptions(config, logLines),
+    logger: loggerOptions(config.logLevel, logLines),
   }).withTypeProvider<TypeBoxTypeProvider>() as unknown as Api;
   const web = Fastify({
-    ...serverOptions(config),
+    ...serverOptions(config, logLines),
     loggerInstance: api.log.child({ server: 'web' }),
   }).withTypeProvider<TypeBoxTypeProvider>() as unknown as Api;
 

@@ -1,3 +1,6 @@
+import { writeSync } from 'node:fs';
+import { hostname } from 'node:os';
+
 import {
   LogController,
   type FastifyBaseLogger,
@@ -118,10 +121,7 @@ export function redactUrl(url: string): string {
   );
 }
 
-export function loggerOptions(
-  level: string,
-  stream?: NodeJS.WritableStream,
-): FastifyServerOptions['logger'] {
+export function loggerOptions(level: string, stream?: LogLines): FastifyServerOptions['logger'] {
   return {
     level,
     ...(stream && { stream }),
@@ -134,26 +134,88 @@ export function loggerOptions(
   };
 }
 
-const lineLoggers = new WeakMap<FastifyBaseLogger, FastifyBaseLogger>();
+/** Where log lines go: a stream, or anything that takes a line of text. */
+export interface LogLines {
+  write(line: string): unknown;
+}
+
+let stdout: LogLines | undefined;
 
 /**
- * The logger of the completed-request lines: the server's logger without the redaction, which
- * cost a twentieth of a small request and finds nothing in such a line. What the line holds is
- * known: the request's id, method, address with its secrets taken out (`redactUrl`), client,
- * status and time; never a header or a body.
+ * The server's standard output as a place for log lines: the lines of one turn of the event loop
+ * leave in one write, when the turn is over, and any left when the process ends are written
+ * before it does. (The logger's own stream writes in the background, from a buffer it measures
+ * again at every line.)
  */
-function lineLogger(logger: FastifyBaseLogger): FastifyBaseLogger {
-  let plain = lineLoggers.get(logger);
-  if (!plain) lineLoggers.set(logger, (plain = logger.child({}, { redact: { paths: [] } })));
-  if (plain.level !== logger.level) plain.level = logger.level;
-  return plain;
+export function stdoutLines(): LogLines {
+  if (stdout) return stdout;
+  let pending: string[] = [];
+  let rest: Buffer | null = null;
+  let scheduled = false;
+  const flush = (): void => {
+    scheduled = false;
+    if (pending.length === 0 && !rest) return;
+    const text = pending.length === 1 ? pending[0] : pending.join('');
+    pending = [];
+    let bytes = rest ? Buffer.concat([rest, Buffer.from(text)]) : Buffer.from(text);
+    rest = null;
+    try {
+      while (bytes.length > 0) bytes = bytes.subarray(writeSync(1, bytes));
+    } catch (error) {
+      // A full pipe that does not wait: the rest goes with the next write. Any other failure
+      // (no output any more) has nowhere to be told.
+      if ((error as { code?: unknown }).code === 'EAGAIN') {
+        rest = bytes;
+        scheduled = true;
+        setTimeout(flush, 10);
+      }
+    }
+  };
+  process.on('exit', flush);
+  stdout = {
+    write(line: string) {
+      pending.push(line);
+      if (!scheduled) {
+        scheduled = true;
+        setImmediate(flush);
+      }
+      return true;
+    },
+  };
+  return stdout;
+}
+
+const linePrefixes = new WeakMap<FastifyBaseLogger, string>();
+
+/**
+ * What the logger writes in every line of `logger` after the time: its process, host and
+ * bindings, as it writes them by default.
+ */
+function linePrefix(logger: FastifyBaseLogger): string {
+  let prefix = linePrefixes.get(logger);
+  if (prefix === undefined) {
+    const bindings = (logger as { bindings?: () => Record<string, unknown> }).bindings?.() ?? {};
+    prefix = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
+    for (const [key, value] of Object.entries(bindings))
+      prefix += `,${JSON.stringify(key)}:${JSON.stringify(value)}`;
+    linePrefixes.set(logger, prefix);
+  }
+  return prefix;
 }
 
 /**
  * One line per request, when its answer is sent: method, address without secrets, client,
- * status and time. (Fastify's own lines are two, one as the request comes in.)
+ * status and time. (Fastify's own lines are two, one as the request comes in.) Written as the
+ * logger writes it, straight to `lines`: the logger's way, with its redaction that finds
+ * nothing in such a line, cost a tenth of a small request. What the line holds is known: the
+ * request's id, method, address with its secrets taken out (`redactUrl`), client, status and
+ * time; never a header or a body.
  */
 export class RequestLog extends LogController {
+  constructor(private readonly lines?: LogLines) {
+    super();
+  }
+
   incomingRequest(): void {}
 
   requestCompleted(
@@ -161,20 +223,27 @@ export class RequestLog extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const line = {
-      req: request,
-      res: reply,
-      responseTime: Math.round(reply.elapsedTime * 10) / 10,
-    };
+    const responseTime = Math.round(reply.elapsedTime * 10) / 10;
     if (error) {
-      reply.log.error({ ...line, err: error }, 'request errored');
+      reply.log.error({ req: request, res: reply, responseTime, err: error }, 'request errored');
       return;
     }
     const log = reply.log;
     if (LEVELS[log.level] > LEVELS.info) return;
     const direct = log instanceof RequestLogger ? log.direct : null;
-    if (direct)
-      lineLogger(direct).info({ ...(log as RequestLogger).bindings, ...line }, 'request completed');
-    else log.info(line, 'request completed');
+    if (!direct || !this.lines) {
+      log.info({ req: request, res: reply, responseTime }, 'request completed');
+      return;
+    }
+    const line = {
+      ...(log as RequestLogger).bindings,
+      req: { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip },
+      res: { statusCode: reply.statusCode },
+      responseTime,
+      msg: 'request completed',
+    };
+    this.lines.write(
+      `{"level":${LEVELS.info},"time":${Date.now()}${linePrefix(direct)},${JSON.stringify(line).slice(1)}\n`,
+    );
   }
 }

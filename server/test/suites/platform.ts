@@ -441,6 +441,49 @@ export function platformSuite(target: DbTarget): void {
       }
     });
 
+    it('writes each request line as the logger writes its own lines', async () => {
+      const lines: string[] = [];
+      const logStream = new Writable({
+        write(chunk, _encoding, done) {
+          lines.push(...String(chunk).split('\n').filter(Boolean));
+          done();
+        },
+      });
+      const logged = await startServer(target, { env: { LOG_LEVEL: 'info' }, logStream });
+      try {
+        const cases = [
+          { app: logged.app.api, url: '/api/states?limit=1&code=4711' },
+          { app: logged.app.web, url: '/nowhere?token=abc' },
+        ];
+        for (const { app, url } of cases) {
+          lines.length = 0;
+          await app.inject({ method: 'GET', url });
+          assert.equal(lines.length, 1, url);
+          const [written] = lines;
+          const entry = JSON.parse(written) as {
+            reqId: string;
+            req: { remoteAddress: string };
+            res: { statusCode: number };
+            responseTime: number;
+          };
+          lines.length = 0;
+          app.log.info(
+            {
+              reqId: entry.reqId,
+              req: { method: 'GET', url, ip: entry.req.remoteAddress },
+              res: { statusCode: entry.res.statusCode },
+              responseTime: entry.responseTime,
+            },
+            'request completed',
+          );
+          const withoutTime = (line: string) => line.replace(/"time":\d+,/, '');
+          assert.equal(withoutTime(written), withoutTime(lines[0]), url);
+        }
+      } finally {
+        await logged.close();
+      }
+    });
+
     it('logs one line per request with its method, address, status and time', async () => {
       const lines: string[] = [];
       const logStream = new Writable({
