@@ -15,7 +15,7 @@ import {
   type SqliteDatabase as KyselySqlite,
   type SqliteStatement,
 } from 'kysely';
-import type { Client, ClientConfig, QueryResultRow } from 'pg';
+import type { Client, ClientConfig, Query, QueryResultRow } from 'pg';
 
 import type { DatabaseConfig } from '../config.ts';
 
@@ -193,7 +193,7 @@ function openSqlite(file: string): Db {
  * left, and the next read opens another.
  */
 function postgresReads(
-  PgClient: typeof Client,
+  { Client: PgClient, Query: PgQuery }: { Client: typeof Client; Query: typeof Query },
   settings: ClientConfig,
 ): { reads: FrequentReads; close: () => Promise<void> } {
   let named = true;
@@ -230,12 +230,17 @@ function postgresReads(
         socket.uncork();
       });
     }
-    const answer = connection.query<R & QueryResultRow>({
-      text: query.sql,
-      values: query.parameters as unknown[],
-      ...(name && { name }),
+    return new Promise<R | undefined>((resolve, reject) => {
+      // Made from its text, with its name set on it: a query made from settings starts with a
+      // copy of them, property by property, which cost more than the rest of the read.
+      const read = new PgQuery<R & QueryResultRow>(
+        query.sql,
+        query.parameters as unknown[],
+        (error, result) => (error ? reject(error) : resolve(result.rows[0])),
+      );
+      if (name) (read as { name?: string }).name = name;
+      connection.query(read);
     });
-    return (await answer).rows[0];
   };
   return {
     reads: {
@@ -288,7 +293,7 @@ async function openPostgres(url: string, schema?: string): Promise<Db> {
   // An idle connection the database ends (a restart, an operator) is dropped by the pool, which
   // opens another when one is needed; unheard, its error would end the process.
   pool.on('error', () => {});
-  const reads = postgresReads(pg.Client, settings);
+  const reads = postgresReads(pg, settings);
   const db = new Kysely<Database>({
     dialect: new PostgresDialect({
       pool: {
