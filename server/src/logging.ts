@@ -144,8 +144,9 @@ let stdout: LogLines | undefined;
 /**
  * The server's standard output as a place for log lines: the lines of one turn of the event loop
  * leave in one write, when the turn is over, and any left when the process ends are written
- * before it does. (The logger's own stream writes in the background, from a buffer it measures
- * again at every line.)
+ * before it does. The write waits for the output, as Node's own standard output does for files
+ * and pipes. (The logger's own stream writes in the background, from a buffer it measures again
+ * at every line; a write of its own per turn measured faster, with a lower p99.)
  */
 export function stdoutLines(): LogLines {
   if (stdout) return stdout;
