@@ -48,6 +48,7 @@ export class PagedListStore<T extends { _id: string }> extends StoreP {
       markStale: actionBound,
       // kept while the store lives, so that look-ups outside a render are memoised too
       itemsById: computed({ keepAlive: true }),
+      showsStatus: computed,
       fetchData: actionBound,
       replaceItem: actionBound,
       applyPage: actionBound,
@@ -82,6 +83,15 @@ export class PagedListStore<T extends { _id: string }> extends StoreP {
   }
 
   getItemById = (id: string): T | undefined => this.itemsById.get(id);
+
+  /**
+   * The list gives way to its status view: a first page loads or failed. Apart from the status
+   * itself, so that a screen reading it is not drawn again as each further page starts and ends.
+   */
+  get showsStatus(): boolean {
+    const { isLoading, error } = this.requestStatus;
+    return Boolean(isLoading || error);
+  }
 
   /**
    * Loads the first page again (`isRefresh`) or the page after the loaded ones. Callers that have

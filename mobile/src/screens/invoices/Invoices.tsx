@@ -46,9 +46,41 @@ const InvoicesFooter = observer(function InvoicesFooter() {
   return <LoadingMoreFooter isLoading={invoices.requestStatus.isLoadingMore} />;
 });
 
-export const Invoices = observer(function Invoices({ navigation }: MainScreenProps<'INVOICES'>) {
+/** The first page's spinner or failure, drawn apart so the screen around it stays as it is. */
+const InvoicesStatus = observer(function InvoicesStatus({
+  onTryAgain,
+}: {
+  onTryAgain: () => void;
+}) {
   const { invoices } = useStores();
   const { isLoading, error } = invoices.requestStatus;
+  return <TryAgain isLoading={isLoading} error={error} onTryAgain={onTryAgain} />;
+});
+
+type ListProps = { refresh: () => Promise<void>; fetchMore: () => Promise<void> };
+
+/** The loaded invoices: drawn again for a new page, not for the screen around them. */
+const InvoicesList = observer(function InvoicesList({ refresh, fetchMore }: ListProps) {
+  const { invoices } = useStores();
+  return (
+    <ListRowColors>
+      <FlatList
+        data={invoices.data.docs}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        refreshing={false}
+        onRefresh={refresh}
+        {...longListWindow}
+        onEndReached={fetchMore}
+        ListEmptyComponent={NoInvoices}
+        ListFooterComponent={InvoicesFooter}
+      />
+    </ListRowColors>
+  );
+});
+
+export const Invoices = observer(function Invoices({ navigation }: MainScreenProps<'INVOICES'>) {
+  const { invoices } = useStores();
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -75,26 +107,15 @@ export const Invoices = observer(function Invoices({ navigation }: MainScreenPro
   const fetchMore = useCallback(() => invoices.fetchData(), [invoices]);
   useReloadWhenStale(invoices, refresh);
 
+  // only a first page's loading or failure draws the screen again, not each further page
   return (
     <Content disableScroll styleContainer={{ paddingHorizontal: 0 }} testID="screen-INVOICES">
       <InvoiceFigures summary={invoices.summary} />
       <View flex={1} minHeight={0}>
-        {isLoading || error ? (
-          <TryAgain isLoading={isLoading} error={error} onTryAgain={refresh} />
+        {invoices.showsStatus ? (
+          <InvoicesStatus onTryAgain={refresh} />
         ) : (
-          <ListRowColors>
-            <FlatList
-              data={invoices.data.docs}
-              keyExtractor={keyOf}
-              renderItem={renderItem}
-              refreshing={false}
-              onRefresh={refresh}
-              {...longListWindow}
-              onEndReached={fetchMore}
-              ListEmptyComponent={NoInvoices}
-              ListFooterComponent={InvoicesFooter}
-            />
-          </ListRowColors>
+          <InvoicesList refresh={refresh} fetchMore={fetchMore} />
         )}
       </View>
     </Content>

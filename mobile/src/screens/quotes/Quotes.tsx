@@ -54,11 +54,57 @@ const QuotesFooter = observer(function QuotesFooter() {
   return <LoadingMoreFooter isLoading={quotesSents.requestStatus.isLoadingMore} />;
 });
 
+/** The first page's spinner or failure, drawn apart so the screen around it stays as it is. */
+const QuotesStatus = observer(function QuotesStatus({ onTryAgain }: { onTryAgain: () => void }) {
+  const { quotesSents } = useStores();
+  const { isLoading, error } = quotesSents.requestStatus;
+  return <TryAgain isLoading={isLoading} error={error} onTryAgain={onTryAgain} />;
+});
+
+type ListProps = { refresh: () => Promise<void>; fetchMore: () => Promise<void> };
+
+/** The loaded records by day: drawn again for a new page, not for the screen around them. */
+const QuotesList = observer(function QuotesList({ refresh, fetchMore }: ListProps) {
+  const { quotesSents } = useStores();
+  const isSearching = Boolean(quotesSents.searchText);
+  const empty = useMemo(() => <NoEstimates isSearching={isSearching} />, [isSearching]);
+
+  // day headings have a fixed height, grown with the system's font scale
+  const { fontScale } = useWindowDimensions();
+  const headerHeight = quotesSectionHeaderHeight(fontScale);
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: DocsGroup<QuotesSent> }) => (
+      <QuotesSectionHeader day={section.title} height={headerHeight} />
+    ),
+    [headerHeight],
+  );
+
+  return (
+    <ListRowColors>
+      <SectionList
+        // the groups a new page left alone stay the same objects, so their rows do not render again
+        sections={quotesSents.docsGroupByDate}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        renderSectionHeader={renderSectionHeader}
+        stickySectionHeadersEnabled={false}
+        refreshing={false}
+        onRefresh={refresh}
+        // a row tapped while the search keyboard is up opens at once
+        keyboardShouldPersistTaps="handled"
+        {...longListWindow}
+        onEndReached={fetchMore}
+        ListEmptyComponent={empty}
+        ListFooterComponent={QuotesFooter}
+      />
+    </ListRowColors>
+  );
+});
+
 /** Every sent record, by the day it was sent, searchable by customer name. */
 export const Quotes = observer(function Quotes({ navigation }: MainScreenProps<'QUOTES'>) {
   const { quotesSents } = useStores();
-  const { searchText, docsGroupByDate } = quotesSents;
-  const { isLoading, error } = quotesSents.requestStatus;
+  const { searchText } = quotesSents;
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -77,19 +123,8 @@ export const Quotes = observer(function Quotes({ navigation }: MainScreenProps<'
   const refresh = useCallback(() => quotesSents.fetchData(undefined, true), [quotesSents]);
   const fetchMore = useCallback(() => quotesSents.fetchData(), [quotesSents]);
   useReloadWhenStale(quotesSents, refresh);
-  const isSearching = Boolean(searchText);
-  const empty = useMemo(() => <NoEstimates isSearching={isSearching} />, [isSearching]);
 
-  // day headings have a fixed height, grown with the system's font scale
-  const { fontScale } = useWindowDimensions();
-  const headerHeight = quotesSectionHeaderHeight(fontScale);
-  const renderSectionHeader = useCallback(
-    ({ section }: { section: DocsGroup<QuotesSent> }) => (
-      <QuotesSectionHeader day={section.title} height={headerHeight} />
-    ),
-    [headerHeight],
-  );
-
+  // only a first page's loading or failure draws the screen again, not each further page
   return (
     <Content disableScroll testID="screen-QUOTES">
       <Input
@@ -104,27 +139,10 @@ export const Quotes = observer(function Quotes({ navigation }: MainScreenProps<'
         autoCorrect={false}
         testID="quotes-search"
       />
-      {isLoading || error ? (
-        <TryAgain isLoading={isLoading} error={error} onTryAgain={refresh} />
+      {quotesSents.showsStatus ? (
+        <QuotesStatus onTryAgain={refresh} />
       ) : (
-        <ListRowColors>
-          <SectionList
-            // the groups a new page left alone stay the same objects, so their rows do not render again
-            sections={docsGroupByDate}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            renderSectionHeader={renderSectionHeader}
-            stickySectionHeadersEnabled={false}
-            refreshing={false}
-            onRefresh={refresh}
-            // a row tapped while the search keyboard is up opens at once
-            keyboardShouldPersistTaps="handled"
-            {...longListWindow}
-            onEndReached={fetchMore}
-            ListEmptyComponent={empty}
-            ListFooterComponent={QuotesFooter}
-          />
-        </ListRowColors>
+        <QuotesList refresh={refresh} fetchMore={fetchMore} />
       )}
     </Content>
   );
