@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect } from 'react';
 import { FlatList } from 'react-native';
 
 import type { QuotesSent } from '../../api/types/quote';
@@ -62,10 +62,12 @@ type ListProps = { refresh: () => Promise<void>; fetchMore: () => Promise<void> 
 /** The loaded invoices: drawn again for a new page, not for the screen around them. */
 const InvoicesList = observer(function InvoicesList({ refresh, fetchMore }: ListProps) {
   const { invoices } = useStores();
+  // a new page is laid out between frames, in pieces, while the owner keeps scrolling
+  const docs = useDeferredValue(invoices.data.docs);
   return (
     <ListRowColors>
       <FlatList
-        data={invoices.data.docs}
+        data={docs}
         keyExtractor={keyOf}
         renderItem={renderItem}
         refreshing={false}

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useMemo } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo } from 'react';
 import { SectionList, useWindowDimensions } from 'react-native';
 
 import type { QuotesSent } from '../../api/types/quote';
@@ -66,6 +66,8 @@ type ListProps = { refresh: () => Promise<void>; fetchMore: () => Promise<void> 
 /** The loaded records by day: drawn again for a new page, not for the screen around them. */
 const QuotesList = observer(function QuotesList({ refresh, fetchMore }: ListProps) {
   const { quotesSents } = useStores();
+  // a new page is laid out between frames, in pieces, while the owner keeps scrolling
+  const sections = useDeferredValue(quotesSents.docsGroupByDate);
   const isSearching = Boolean(quotesSents.searchText);
   const empty = useMemo(() => <NoEstimates isSearching={isSearching} />, [isSearching]);
 
@@ -83,7 +85,7 @@ const QuotesList = observer(function QuotesList({ refresh, fetchMore }: ListProp
     <ListRowColors>
       <SectionList
         // the groups a new page left alone stay the same objects, so their rows do not render again
-        sections={quotesSents.docsGroupByDate}
+        sections={sections}
         keyExtractor={keyOf}
         renderItem={renderItem}
         renderSectionHeader={renderSectionHeader}
