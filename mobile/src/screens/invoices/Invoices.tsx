@@ -43,7 +43,10 @@ function NoInvoices() {
 /** The list's foot: the spinner while the next page loads, drawn apart so the rows are left alone. */
 const InvoicesFooter = observer(function InvoicesFooter() {
   const { invoices } = useStores();
-  return <LoadingMoreFooter isLoading={invoices.requestStatus.isLoadingMore} />;
+  // the spinner comes and goes with every page: drawn between frames, not in the scroll that
+  // asked for the page
+  const isLoadingMore = useDeferredValue(Boolean(invoices.requestStatus.isLoadingMore));
+  return <LoadingMoreFooter isLoading={isLoadingMore} />;
 });
 
 /** The first page's spinner or failure, drawn apart so the screen around it stays as it is. */

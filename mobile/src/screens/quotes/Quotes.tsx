@@ -51,7 +51,10 @@ function NoEstimates({ isSearching }: { isSearching: boolean }) {
 /** The list's foot: the spinner while the next page loads, drawn apart so the rows are left alone. */
 const QuotesFooter = observer(function QuotesFooter() {
   const { quotesSents } = useStores();
-  return <LoadingMoreFooter isLoading={quotesSents.requestStatus.isLoadingMore} />;
+  // the spinner comes and goes with every page: drawn between frames, not in the scroll that
+  // asked for the page
+  const isLoadingMore = useDeferredValue(Boolean(quotesSents.requestStatus.isLoadingMore));
+  return <LoadingMoreFooter isLoading={isLoadingMore} />;
 });
 
 /** The first page's spinner or failure, drawn apart so the screen around it stays as it is. */
