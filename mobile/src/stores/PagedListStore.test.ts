@@ -80,11 +80,15 @@ describe('paged list loading', () => {
 
     const first = store.fetchData(undefined, true);
     expect(store.requestStatus).toMatchObject({ isLoading: true, isLoadingMore: false });
+    expect(store.showsStatus).toBe(true);
     resource.last().answer.resolve(pageOf(rows('a', 'b'), 1));
     await first;
+    expect(store.showsStatus).toBe(false);
 
+    // a further page keeps the rows in view, the status view stays away
     const second = store.fetchData();
     expect(store.requestStatus).toMatchObject({ isLoading: false, isLoadingMore: true });
+    expect(store.showsStatus).toBe(false);
     expect(resource.last().query).toEqual({ page: 2, limit: 20 });
     resource.last().answer.resolve(pageOf(rows('c'), 2));
     await second;
@@ -169,6 +173,7 @@ describe('paged list failures', () => {
 
     expect(store.data.docs.map((row) => row._id)).toEqual(['1a', '1b', '2a', '2b']);
     expect(store.requestStatus).toEqual({ isLoading: false, isRefreshing: false, error: '' });
+    expect(store.showsStatus).toBe(false);
     expect(toastError).toHaveBeenCalledWith({ message: failure });
   });
 
@@ -181,6 +186,7 @@ describe('paged list failures', () => {
     await first;
 
     expect(store.requestStatus).toEqual({ isLoading: false, isRefreshing: false, error: failure });
+    expect(store.showsStatus).toBe(true);
     expect(toastError).not.toHaveBeenCalled();
   });
 
