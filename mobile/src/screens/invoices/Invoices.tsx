@@ -76,6 +76,9 @@ const InvoicesList = observer(function InvoicesList({ refresh, fetchMore }: List
         refreshing={false}
         onRefresh={refresh}
         {...longListWindow}
+        // its rows are tall and drawn with pictures and tags: three at a time fill the screen as
+        // fast as five of the shorter rows elsewhere, and keep each frame's drawing short
+        maxToRenderPerBatch={3}
         onEndReached={fetchMore}
         ListEmptyComponent={NoInvoices}
         ListFooterComponent={InvoicesFooter}
