@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { restoreSessionIn } from '../../e2e/harness/account.ts';
 import { chromiumArgs, phoneViewport } from '../../e2e/harness/chromium.ts';
 import { api } from '../lib/brightmop.ts';
-import { percentile, report, reportFailure } from '../lib/report.ts';
+import { median, percentile, report, reportFailure } from '../lib/report.ts';
 import { quick } from '../lib/settings.ts';
 
 import type { Account, Dataset } from './api.ts';
@@ -20,6 +20,8 @@ const SETTLE_CAP_MS = quick ? 10_000 : 15_000;
 const SCROLL_CAP_MS = quick ? 10_000 : 30_000;
 /** Scrolling "to the end" covers at most this many records; a larger list is scrolled this far. */
 const SCROLL_RECORDS = 1000;
+/** Openings of the reference screen, of which the median is taken. */
+const REFERENCE_ROUNDS = quick ? 1 : 3;
 
 interface Screen {
   name: 'Estimates' | 'Invoices';
@@ -255,11 +257,17 @@ export async function measureScreens(dataset: Dataset, appUrl: string): Promise<
   try {
     let reference: number;
     try {
-      const few = await open(browser, appUrl, apiUrl, screens[1], dataset.few, {
-        scroll: false,
-        search: false,
-      });
-      reference = Math.max(few.openingLongTasks, LONG_TASK_MS);
+      // The reference is the median of a few openings: one opening's long tasks come and go by
+      // a whole task of 50 ms or more on a busy machine.
+      const openings: number[] = [];
+      for (let round = 0; round < REFERENCE_ROUNDS; round++) {
+        const few = await open(browser, appUrl, apiUrl, screens[1], dataset.few, {
+          scroll: false,
+          search: false,
+        });
+        openings.push(few.openingLongTasks);
+      }
+      reference = Math.max(median(openings), LONG_TASK_MS);
     } catch (error) {
       reportFailure('Screens', `Invoices with ${FEW_RECORDS} records (the reference)`, error);
       return;
