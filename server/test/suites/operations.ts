@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import { openDatabase, sql } from '../../src/db/database.ts';
@@ -11,18 +10,7 @@ import { mailRepository } from '../../src/repositories/mail.ts';
 import { uniqueEmail } from '../helpers/flows.ts';
 import { startServer, type DbTarget, type TestServer } from '../helpers/harness.ts';
 import { call, expectStatus } from '../helpers/http.ts';
-
-/** A log kept in memory, one parsed line per entry. */
-function memoryLog() {
-  const lines: Array<Record<string, unknown>> = [];
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      for (const line of String(chunk).split('\n').filter(Boolean)) lines.push(JSON.parse(line));
-      done();
-    },
-  });
-  return { lines, stream };
-}
+import { memoryLog } from '../helpers/log.ts';
 
 /** A way out for mail that the test steers: it fails while `failing` is set. */
 function testTransport(sendMs = 0) {
@@ -75,7 +63,7 @@ export function operationsSuite(target: DbTarget): void {
         assert.equal(answer.statusCode, 200, `probe ${i}`);
       }
       await get('/api/states?limit=1');
-      const urls = log.lines.map((line) => (line.req as { url?: string } | undefined)?.url);
+      const urls = log.entries().map((line) => (line.req as { url?: string } | undefined)?.url);
       assert.ok(urls.includes('/api/states?limit=1'), 'other requests are logged');
       assert.ok(
         !urls.some((url) => url?.startsWith('/api/health') || url?.startsWith('/api/ready')),
@@ -120,7 +108,7 @@ export function operationsSuite(target: DbTarget): void {
             part === 'database' ? 2 : 1,
             'only what is broken fails',
           );
-          const warning = brokenLog.lines.find((line) => line.msg === 'not ready');
+          const warning = brokenLog.entries().find((line) => line.msg === 'not ready');
           assert.equal(warning?.check, part);
           assert.equal(warning?.level, 40);
           const health = await broken.app.api.inject({ method: 'GET', url: '/api/health' });
@@ -193,14 +181,14 @@ export function operationsSuite(target: DbTarget): void {
         [1, 2, 3, 4, 5].map(retryDelayMs),
         [30_000, 60_000, 120_000, 240_000, 480_000],
       );
-      const retries = log.lines.filter(
-        (l) => l.msg === 'mail not sent: will try again' && l.mailId === id,
-      );
+      const retries = log
+        .entries()
+        .filter((l) => l.msg === 'mail not sent: will try again' && l.mailId === id);
       assert.equal(retries.length, mailRetry.maxAttempts - 1);
       assert.ok(retries.every((l) => l.level === 40));
-      const end = log.lines.find(
-        (l) => l.msg === 'mail could not be sent: given up' && l.mailId === id,
-      );
+      const end = log
+        .entries()
+        .find((l) => l.msg === 'mail could not be sent: given up' && l.mailId === id);
       assert.equal(end?.level, 50, 'the end is logged as an error');
       assert.equal(end?.to, email);
 

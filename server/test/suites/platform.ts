@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { Writable } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 
 import type { ErrorBody } from '../../src/lib/errors.ts';
@@ -22,6 +21,7 @@ import { residentialEstimate } from '../helpers/fixtures.ts';
 import { signUp, uniqueEmail, type Owner } from '../helpers/flows.ts';
 import { startServer, type DbTarget, type TestServer } from '../helpers/harness.ts';
 import { call, expectStatus } from '../helpers/http.ts';
+import { memoryLog } from '../helpers/log.ts';
 import { parsePdf } from '../helpers/pdf.ts';
 import { startFakeSmtp } from '../helpers/smtp.ts';
 
@@ -392,13 +392,7 @@ export function platformSuite(target: DbTarget): void {
     });
 
     it('keeps passwords, tokens, codes and reset links out of the log', async () => {
-      const lines: string[] = [];
-      const logStream = new Writable({
-        write(chunk, _encoding, done) {
-          lines.push(String(chunk));
-          done();
-        },
-      });
+      const { lines, stream: logStream } = memoryLog();
       const logged = await startServer(target, { env: { LOG_LEVEL: 'info' }, logStream });
       try {
         const owner = await signUp(logged, { password: 'Sup3r-secret-pw' });
@@ -425,7 +419,7 @@ export function platformSuite(target: DbTarget): void {
           headers: { 'content-type': 'application/json' },
           payload: JSON.stringify({ email: owner.email, password: 'Sup3r-secret-pw' }),
         });
-        const log = lines.join('');
+        const log = lines.join('\n');
         assert.ok(log.includes('mail written to the outbox'), 'the log shows mail being written');
         for (const secret of [
           'Sup3r-secret-pw',
@@ -442,13 +436,7 @@ export function platformSuite(target: DbTarget): void {
     });
 
     it('writes each request line as the logger writes its own lines', async () => {
-      const lines: string[] = [];
-      const logStream = new Writable({
-        write(chunk, _encoding, done) {
-          lines.push(...String(chunk).split('\n').filter(Boolean));
-          done();
-        },
-      });
+      const { lines, stream: logStream } = memoryLog();
       const logged = await startServer(target, { env: { LOG_LEVEL: 'info' }, logStream });
       try {
         const cases = [
@@ -485,13 +473,7 @@ export function platformSuite(target: DbTarget): void {
     });
 
     it('logs one line per request with its method, address, status and time', async () => {
-      const lines: string[] = [];
-      const logStream = new Writable({
-        write(chunk, _encoding, done) {
-          lines.push(...String(chunk).split('\n').filter(Boolean));
-          done();
-        },
-      });
+      const { lines, stream: logStream } = memoryLog();
       const logged = await startServer(target, { env: { LOG_LEVEL: 'info' }, logStream });
       try {
         await logged.app.api.inject({ method: 'GET', url: '/api/states?limit=1&token=s3cret' });
