@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
 import type { ListCellProps } from './listCell';
@@ -10,8 +10,6 @@ import { RowBox } from './rowParts.web';
 // lays the page out again for many of them. A list's rows are therefore measured here, all in
 // the one resize callback where the layout is fresh: a row's place is its offset within the
 // list's content, which is the parent it is placed in.
-// The rows the reports call for are drawn as a transition, in pieces between frames
-// (listScroll.web.tsx).
 
 type Report = (event: LayoutChangeEvent) => void;
 
@@ -32,12 +30,10 @@ function measured(entries: ResizeObserverEntry[]) {
     };
   });
   // read every size before any report, so a report's work cannot make the next read lay out
-  startTransition(() => {
-    for (const { cell, layout } of layouts) {
-      if (!cell.isConnected) continue;
-      reports.get(cell)?.({ nativeEvent: { layout } } as LayoutChangeEvent);
-    }
-  });
+  for (const { cell, layout } of layouts) {
+    if (!cell.isConnected) continue;
+    reports.get(cell)?.({ nativeEvent: { layout } } as LayoutChangeEvent);
+  }
 }
 
 /**

@@ -1,4 +1,4 @@
-import { forwardRef, startTransition, useCallback, useRef, type ForwardedRef } from 'react';
+import { forwardRef, useCallback, useRef, type ForwardedRef } from 'react';
 import { RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
 
 // A list follows its content's height to know when the end is near. react-native-web reports it
@@ -6,9 +6,6 @@ import { RefreshControl, ScrollView, type ScrollViewProps } from 'react-native';
 // content changes with each batch of rows it mounts while the owner scrolls; each such timer
 // lays the page out once more. Here the height is read where the browser reports the resize,
 // with the layout fresh.
-// The rows that a scroll or a new height calls for are drawn as a transition: React then draws
-// them in pieces between frames instead of in one long task, and the scrolling goes on smoothly
-// meanwhile.
 
 type Inner = { getInnerViewNode?: () => HTMLElement | null };
 
@@ -18,26 +15,17 @@ function pass(ref: ForwardedRef<unknown>, value: unknown) {
 }
 
 const ListScrollView = forwardRef(function ListScrollView(
-  { onContentSizeChange, onScroll, ...props }: ScrollViewProps,
+  { onContentSizeChange, ...props }: ScrollViewProps,
   forwarded: ForwardedRef<unknown>,
 ) {
   const report = useRef(onContentSizeChange);
   report.current = onContentSizeChange;
-  const scrolled = useRef(onScroll);
-  scrolled.current = onScroll;
-  const onScrollLater = useCallback<NonNullable<ScrollViewProps['onScroll']>>(
-    (event) => startTransition(() => scrolled.current?.(event)),
-    [],
-  );
   const attach = useCallback(
     (scroll: unknown) => {
       pass(forwarded, scroll);
       const content = (scroll as Inner | null)?.getInnerViewNode?.();
       const observer = content
-        ? new ResizeObserver(() => {
-            const { offsetWidth, offsetHeight } = content;
-            startTransition(() => report.current?.(offsetWidth, offsetHeight));
-          })
+        ? new ResizeObserver(() => report.current?.(content.offsetWidth, content.offsetHeight))
         : undefined;
       if (content) observer?.observe(content);
       return () => {
@@ -47,7 +35,7 @@ const ListScrollView = forwardRef(function ListScrollView(
     },
     [forwarded],
   );
-  return <ScrollView {...props} onScroll={onScroll && onScrollLater} ref={attach} />;
+  return <ScrollView {...props} ref={attach} />;
 });
 
 /** The scroll view of a long list, drawn as the list's own would be, pull to refresh included. */

@@ -65,20 +65,15 @@ type ListProps = { refresh: () => Promise<void>; fetchMore: () => Promise<void> 
 /** The loaded invoices: drawn again for a new page, not for the screen around them. */
 const InvoicesList = observer(function InvoicesList({ refresh, fetchMore }: ListProps) {
   const { invoices } = useStores();
-  // a new page is laid out between frames, in pieces, while the owner keeps scrolling
-  const docs = useDeferredValue(invoices.data.docs);
   return (
     <ListRowColors>
       <FlatList
-        data={docs}
+        data={invoices.data.docs}
         keyExtractor={keyOf}
         renderItem={renderItem}
         refreshing={false}
         onRefresh={refresh}
         {...longListWindow}
-        // its rows are tall and drawn with pictures and tags: three at a time fill the screen as
-        // fast as five of the shorter rows elsewhere, and keep each frame's drawing short
-        maxToRenderPerBatch={3}
         onEndReached={fetchMore}
         ListEmptyComponent={NoInvoices}
         ListFooterComponent={InvoicesFooter}

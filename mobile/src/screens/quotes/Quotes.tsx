@@ -69,8 +69,6 @@ type ListProps = { refresh: () => Promise<void>; fetchMore: () => Promise<void> 
 /** The loaded records by day: drawn again for a new page, not for the screen around them. */
 const QuotesList = observer(function QuotesList({ refresh, fetchMore }: ListProps) {
   const { quotesSents } = useStores();
-  // a new page is laid out between frames, in pieces, while the owner keeps scrolling
-  const sections = useDeferredValue(quotesSents.docsGroupByDate);
   const isSearching = Boolean(quotesSents.searchText);
   const empty = useMemo(() => <NoEstimates isSearching={isSearching} />, [isSearching]);
 
@@ -88,7 +86,7 @@ const QuotesList = observer(function QuotesList({ refresh, fetchMore }: ListProp
     <ListRowColors>
       <SectionList
         // the groups a new page left alone stay the same objects, so their rows do not render again
-        sections={sections}
+        sections={quotesSents.docsGroupByDate}
         keyExtractor={keyOf}
         renderItem={renderItem}
         renderSectionHeader={renderSectionHeader}
